@@ -1,0 +1,58 @@
+// Settings fixed by the build (Vite env variables). None of them is a secret.
+const env = import.meta.env;
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+function parseJsonObject(text: string | undefined): Record<string, string> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, string>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Firebase web options; push messaging stays off while they are missing. */
+export interface FirebaseWebOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  vapidKey?: string;
+}
+
+function firebaseOptions(): FirebaseWebOptions | null {
+  const options = parseJsonObject(env.VITE_FIREBASE_OPTIONS);
+  if (!options?.apiKey || !options.appId || !options.messagingSenderId || !options.projectId) return null;
+  return {
+    apiKey: options.apiKey,
+    appId: options.appId,
+    messagingSenderId: options.messagingSenderId,
+    projectId: options.projectId,
+    vapidKey: env.VITE_FIREBASE_VAPID_KEY || options.vapidKey,
+  };
+}
+
+export const BuildConfig = {
+  /** The game server's base address, ending in "/". By default the page's own origin, where the local game server serves it. */
+  BASE_URL: withTrailingSlash(env.VITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080')),
+  SENTRY_DSN: env.VITE_SENTRY_DSN ?? '',
+  FIREBASE_OPTIONS: firebaseOptions(),
+  TAPSELL_KEY: env.VITE_TAPSELL_KEY ?? '',
+  TAPSELL_ZONE_HOME: env.VITE_TAPSELL_ZONE_HOME ?? '',
+  TAPSELL_ZONE_SINGLE: env.VITE_TAPSELL_ZONE_SINGLE ?? '',
+  TAPSELL_ZONE_DUEL: env.VITE_TAPSELL_ZONE_DUEL ?? '',
+  VERSION_CODE: 12,
+  VERSION_NAME: '1.1.3',
+  STORE_NAME: env.VITE_STORE_NAME || 'myket',
+  /**
+   * Extra certificates a native shell may add as trust anchors for the game server. A browser cannot use
+   * them: ordinary verification applies to every connection, and this list may never bypass it.
+   */
+  TRUSTED_CERTIFICATES: (env.VITE_TRUSTED_CERTIFICATES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+  /** Public host name of the duel's internet probe. */
+  PROBE_HOST: env.VITE_PROBE_HOST || 'google.com',
+} as const;

@@ -1,0 +1,24 @@
+/** The 2560 x 1440 landscape design canvas that every page states its sizes on. */
+export const DESIGN_WIDTH = 2560;
+export const DESIGN_HEIGHT = 1440;
+
+export interface CanvasFactors {
+  uw: number;
+  uh: number;
+  ur: number;
+}
+
+export function canvasFactors(width: number, height: number): CanvasFactors {
+  const uw = width / DESIGN_WIDTH;
+  const uh = height / DESIGN_HEIGHT;
+  return { uw, uh, ur: Math.min(uw, uh) };
+}
+
+/** CSS lengths in design units; they resolve against the custom properties the root sets. */
+export const w = (n: number) => `calc(${n} * var(--uw))`;
+export const h = (n: number) => `calc(${n} * var(--uh))`;
+export const r = (n: number) => `calc(${n} * var(--ur))`;
+/** Font size that follows the screen width. */
+export const scaledFont = (n: number) => `calc(${n} * var(--uw))`;
+/** Font size that follows the screen width but never grows beyond its design size. */
+export const cappedFont = (n: number) => `min(${n}px, calc(${n} * var(--uw)))`;

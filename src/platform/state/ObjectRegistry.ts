@@ -1,0 +1,56 @@
+import { ViewModel } from './ViewModel';
+
+// Keyed by constructor identity: class names do not survive minification.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Key<T> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  instance: unknown;
+  permanent: boolean;
+}
+
+export class MissingRegistrationError extends Error {
+  constructor(name: string) {
+    super(`Nothing of type "${name}" is registered; put it before finding it.`);
+    this.name = 'MissingRegistrationError';
+  }
+}
+
+/** The shared object registry: one object per type. */
+export class ObjectRegistry {
+  private readonly entries = new Map<Key<unknown>, Entry>();
+
+  /** Registers `instance` under `key`; when the type is already registered, keeps and returns that object. */
+  put<T>(key: Key<T>, instance: T, options: { permanent?: boolean } = {}): T {
+    const existing = this.entries.get(key);
+    if (existing) return existing.instance as T;
+    this.entries.set(key, { instance, permanent: options.permanent ?? false });
+    return instance;
+  }
+
+  find<T>(key: Key<T>): T {
+    const entry = this.entries.get(key);
+    if (!entry) throw new MissingRegistrationError(key.name || 'anonymous');
+    return entry.instance as T;
+  }
+
+  has(key: Key<unknown>): boolean {
+    return this.entries.has(key);
+  }
+
+  /** Removes the registration (a view model is closed on the way); permanent ones stay unless forced. */
+  delete(key: Key<unknown>, options: { force?: boolean } = {}): boolean {
+    const entry = this.entries.get(key);
+    if (!entry || (entry.permanent && !options.force)) return false;
+    this.entries.delete(key);
+    if (entry.instance instanceof ViewModel) entry.instance.close();
+    return true;
+  }
+
+  /** Drops everything, permanent entries included (tests only). */
+  reset(): void {
+    for (const key of [...this.entries.keys()]) this.delete(key, { force: true });
+  }
+}
+
+export const registry = new ObjectRegistry();

@@ -1,0 +1,57 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+export type PlatformKind = 'web' | 'android' | 'ios';
+
+/** Only `http:` and `https:` addresses may leave the application. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Screen, lifecycle, links and process exit of the host platform. */
+export abstract class SystemService {
+  abstract readonly platform: PlatformKind;
+  private readonly exitHooks = new Set<() => void>();
+  private readonly exitCodeState = signal<number | null>(null);
+
+  /** The code the process ended with, or null while it runs. */
+  get exitCode(): ReadonlySignal<number | null> {
+    return this.exitCodeState;
+  }
+
+  abstract keepScreenOn(): Promise<void>;
+  /** Hides the system bars (full screen). */
+  abstract hideSystemBars(): void;
+  /** Allows only the two landscape orientations. */
+  abstract lockLandscape(): void;
+  abstract onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
+  /** Opens a web address outside the application; resolves false when it was refused. */
+  abstract openLink(address: string): Promise<boolean>;
+  protected abstract closeProcess(code: number): void;
+
+  /** Registers something to stop when the process ends (sounds, connections). */
+  onExit(hook: () => void): () => void {
+    this.exitHooks.add(hook);
+    return () => this.exitHooks.delete(hook);
+  }
+
+  /** Ends the process: stops what registered, shows the closed screen, records the code. */
+  exit(code: number): void {
+    if (this.exitCodeState.value !== null) return;
+    for (const hook of this.exitHooks) {
+      try {
+        hook();
+      } catch {
+        // the process ends regardless
+      }
+    }
+    this.exitCodeState.value = code;
+    this.closeProcess(code);
+  }
+}

@@ -1,0 +1,46 @@
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import preact from '@preact/preset-vite';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+// Prints the gzip size of the emitted JavaScript and CSS, split into the first load and the lazy chunks.
+function gzipReport(): Plugin {
+  return {
+    name: 'gzip-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const totals = { js: 0, css: 0, entryJs: 0 };
+      for (const item of Object.values(bundle)) {
+        const source = item.type === 'chunk' ? item.code : item.source;
+        const size = gzipSync(typeof source === 'string' ? source : Buffer.from(source)).length;
+        if (item.fileName.endsWith('.js')) {
+          totals.js += size;
+          if (item.type === 'chunk' && item.isEntry) totals.entryJs += size;
+        } else if (item.fileName.endsWith('.css')) totals.css += size;
+      }
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+      console.log(`gzip: JavaScript ${kb(totals.js)} (entry ${kb(totals.entryJs)}), CSS ${kb(totals.css)}`);
+    },
+  };
+}
+
+const e2e = process.env.VITE_E2E === '1';
+
+export default defineConfig({
+  plugins: [preact(), gzipReport()],
+  resolve: {
+    // socket.io-client 2.x pulls in `debug`; its output stays off and its code out of the bundle.
+    alias: { debug: fileURLToPath(new URL('./src/platform/socket/debugNoop.ts', import.meta.url)) },
+  },
+  build: {
+    outDir: e2e ? 'dist-e2e' : 'dist',
+    target: 'es2022',
+    reportCompressedSize: false,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts', 'tools/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
