@@ -1,21 +1,18 @@
-import { decodeContainer, MemoryContainer } from './MemoryContainer';
+import { MemoryContainer } from './MemoryContainer';
 import { StorageService, type StorageContainer } from './StorageService';
 
-/** In-memory device storage for tests; `saved` shows what reached "device storage". */
+/** In-memory device storage for tests; `saved` shows what reached "device storage" (nothing sealed). */
 export class FakeStorageService extends StorageService {
   constructor(readonly saved = new Map<string, string>()) {
     super();
   }
 
-  protected async load(name: string): Promise<StorageContainer> {
-    return new MemoryContainer(
-      {
-        save: async (text) => {
-          if (text === null) this.saved.delete(name);
-          else this.saved.set(name, text);
-        },
+  protected load(name: string): Promise<StorageContainer> {
+    return MemoryContainer.open(this.saved.get(name) ?? null, {
+      save: async (text) => {
+        if (text === null) this.saved.delete(name);
+        else this.saved.set(name, text);
       },
-      decodeContainer(this.saved.get(name) ?? null),
-    );
+    });
   }
 }

@@ -14,6 +14,18 @@ export interface StorageContainer {
 export const DEFAULT_CONTAINER = 'default';
 export const GLOBAL_CONTAINER = 'GLOBAL';
 
+/** The account's tokens, kept in the default container. */
+export const ACCESS_TOKEN_KEY = 'ACCESS_TOKEN';
+export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN';
+
+/** Keys whose values are secrets: implementations that can keep them sealed at rest do. */
+export function secretKeysOf(container: string): ReadonlySet<string> {
+  return container === DEFAULT_CONTAINER ? TOKEN_KEYS : NO_KEYS;
+}
+
+const TOKEN_KEYS: ReadonlySet<string> = new Set([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
+const NO_KEYS: ReadonlySet<string> = new Set();
+
 /** The persistent key-value store with named containers. */
 export abstract class StorageService {
   private readonly opened = new Map<string, StorageContainer>();

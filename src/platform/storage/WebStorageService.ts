@@ -1,12 +1,22 @@
-import { decodeContainer, MemoryContainer } from './MemoryContainer';
-import { StorageService, type StorageContainer } from './StorageService';
+import { IndexedDbKeyStore } from '../crypto/IndexedDbKeyStore';
+import { SecretCipher } from '../crypto/SecretCipher';
+import type { SecretKeyStore } from '../crypto/SecretKeyStore';
+import { MemoryContainer } from './MemoryContainer';
+import { SecretSealer } from './SecretSealer';
+import { secretKeysOf, StorageService, type StorageContainer } from './StorageService';
 
 const PREFIX = 'tarvendi:';
 
-/** Containers kept in `localStorage`, one entry per container. */
+/** Containers kept in `localStorage`, one entry per container; the secrets sealed under a device key. */
 export class WebStorageService extends StorageService {
-  constructor(private readonly storage: Storage = window.localStorage) {
+  private readonly cipher: SecretCipher;
+
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    keys: SecretKeyStore = new IndexedDbKeyStore(),
+  ) {
     super();
+    this.cipher = new SecretCipher(keys);
   }
 
   protected async load(name: string): Promise<StorageContainer> {
@@ -17,14 +27,16 @@ export class WebStorageService extends StorageService {
     } catch {
       // storage refused (private mode): start empty
     }
-    return new MemoryContainer(
+    const secrets = secretKeysOf(name);
+    return MemoryContainer.open(
+      text,
       {
         save: async (next) => {
           if (next === null) this.storage.removeItem(key);
           else this.storage.setItem(key, next);
         },
       },
-      decodeContainer(text),
+      secrets.size > 0 ? new SecretSealer(this.cipher, secrets) : undefined,
     );
   }
 }
