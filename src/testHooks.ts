@@ -1,6 +1,7 @@
 import { h } from 'preact';
 import { Navigator } from './platform/navigation/Navigator';
 import { registry } from './platform/state/ObjectRegistry';
+import { StorageService, type StoredValue } from './platform/storage/StorageService';
 
 function ThrowingPage(): never {
   throw new Error('page failed to build');
@@ -18,6 +19,12 @@ export function installTestHooks(): void {
         navigator.pop();
       },
       kinds: () => navigator.routes.map((route) => route.kind),
+      storage: {
+        read: (container: string, key: string) => registry.find(StorageService).container(container).read(key),
+        write: (container: string, key: string, value: StoredValue) =>
+          registry.find(StorageService).container(container).write(key, value),
+        flush: (container: string) => registry.find(StorageService).container(container).flush(),
+      },
     },
   });
 }
