@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { HttpFailure, type HttpFailureKind, type HttpRequest } from '../platform/http/HttpTypes';
+import { classificationSeams, ErrorType, NetworkExceptions, type ClassificationSeams } from './NetworkExceptions';
+
+const STATUS_PATH = '/api/rp/v2/user/status';
+
+function request(path = STATUS_PATH): HttpRequest {
+  return { method: 'GET', path, query: {}, headers: {}, extra: {}, responseType: 'json' };
+}
+
+function failure(kind: HttpFailureKind, reply?: { status: number; data?: unknown }, path = STATUS_PATH): HttpFailure {
+  const req = request(path);
+  return new HttpFailure(kind, req, reply && { status: reply.status, data: reply.data ?? null, headers: {}, request: req });
+}
+
+let dialogs: number;
+let dialogOpen: boolean;
+let reports: [string, string][];
+const original: ClassificationSeams = { ...classificationSeams };
+
+beforeEach(() => {
+  dialogs = 0;
+  dialogOpen = false;
+  reports = [];
+  Object.assign(classificationSeams, {
+    isDialogOpen: () => dialogOpen,
+    openConnectDialog: () => {
+      dialogs += 1;
+      dialogOpen = true;
+    },
+    failureApi: (path: string, code: string) => reports.push([path, code]),
+  });
+});
+afterEach(() => {
+  Object.assign(classificationSeams, original);
+});
+
+describe('classification of client failures', () => {
+  test.each([
+    // kind, reply, type, statusCode, data, dialog, report code
+    ['connectionTimeout', undefined, ErrorType.connectTimeout, undefined, undefined, 1, ' 0 '],
+    ['sendTimeout', undefined, ErrorType.sendTimeout, 0, undefined, 1, ' 0 '],
+    ['receiveTimeout', undefined, ErrorType.receiveTimeout, undefined, undefined, 1, ' 0 '],
+    ['other', undefined, ErrorType.formatException, 0, undefined, 1, ' 0 '],
+    ['other', { status: 200, data: null }, ErrorType.formatException, 200, undefined, 1, ' 200 '],
+    ['cancel', undefined, ErrorType.cancel, undefined, undefined, 0, null],
+    ['badResponse', { status: 400, data: { a: 1 } }, ErrorType.badRequest, 400, undefined, 0, null],
+    ['badResponse', { status: 401 }, ErrorType.unauthorisedRequest, 401, undefined, 0, null],
+    ['badResponse', { status: 403, data: { message: 'no coins' } }, ErrorType.forbidden, 403, { message: 'no coins' }, 0, null],
+    ['badResponse', { status: 403, data: null }, ErrorType.forbidden, 403, undefined, 0, null],
+    ['badResponse', { status: 403, data: 'forbidden' }, ErrorType.unexpectedError, undefined, undefined, 0, null],
+    ['badResponse', { status: 403, data: [1] }, ErrorType.unexpectedError, undefined, undefined, 0, null],
+    ['badResponse', { status: 404, data: { a: 1 } }, ErrorType.notFound, 404, undefined, 0, null],
+    ['badResponse', { status: 406, data: { status: 'error' } }, ErrorType.defaultError, 406, { status: 'error' }, 0, null],
+    ['badResponse', { status: 408 }, ErrorType.requestTimeout, 408, undefined, 0, null],
+    ['badResponse', { status: 409 }, ErrorType.conflict, 409, undefined, 0, null],
+    ['badResponse', { status: 500, data: 'oops' }, ErrorType.internalServerError, 500, undefined, 0, null],
+    ['badResponse', { status: 503 }, ErrorType.serviceUnavailable, 503, undefined, 0, null],
+    ['badResponse', { status: 502, data: 'bad gateway' }, ErrorType.unexpectedError, undefined, undefined, 0, null],
+    ['badResponse', undefined, ErrorType.defaultError, undefined, undefined, 0, null],
+  ] as const)('%s %o gives %s', (kind, reply, type, statusCode, data, dialogCount, code) => {
+    const result = NetworkExceptions.getDioException(failure(kind, reply));
+    expect(result).toEqual(new NetworkExceptions(type, data as Record<string, unknown> | undefined, statusCode));
+    expect(dialogs).toBe(dialogCount);
+    expect(reports).toEqual(code === null ? [] : [[STATUS_PATH, code]]);
+  });
+
+  test.each([[undefined], [null], [new Error('boom')], [new TypeError('x of undefined')], ['text']])(
+    'anything but a client failure (%o) is unexpected, silently',
+    (raised) => {
+      expect(NetworkExceptions.getDioException(raised)).toEqual(new NetworkExceptions(ErrorType.unexpectedError));
+      expect(dialogs + reports.length).toBe(0);
+    },
+  );
+
+  test('a reader type mismatch is unableToProcess', () => {
+    class Mismatch extends Error {}
+    classificationSeams.isTypeMismatch = (error) => error instanceof Mismatch;
+    expect(NetworkExceptions.getDioException(new Mismatch()).type).toBe(ErrorType.unableToProcess);
+  });
+
+  test('never throws, even when its side effects do', () => {
+    classificationSeams.failureApi = () => {
+      throw new Error('report failed');
+    };
+    expect(NetworkExceptions.getDioException(failure('connectionTimeout')).type).toBe(ErrorType.unexpectedError);
+  });
+});
+
+describe('connection dialog', () => {
+  test.each(['/api/rp/v2/duel/get-question', '/api/rp/v2/duel/ready', '/api/rp/v2/duel/robot-activation'])(
+    'a time-out on %s is reported without a dialog',
+    (path) => {
+      expect(NetworkExceptions.getDioException(failure('receiveTimeout', undefined, path)).type).toBe(ErrorType.receiveTimeout);
+      expect(dialogs).toBe(0);
+      expect(reports).toEqual([[path, ' 0 ']]);
+    },
+  );
+
+  test('two time-outs in a row open one dialog and send two reports', () => {
+    NetworkExceptions.getDioException(failure('connectionTimeout'));
+    NetworkExceptions.getDioException(failure('connectionTimeout'));
+    expect(dialogs).toBe(1);
+    expect(reports).toHaveLength(2);
+  });
+
+  test('ignore skips the dialog', () => {
+    NetworkExceptions.showConnectDialog('/api/rp/v2/user/status', { ignore: true });
+    expect(dialogs).toBe(0);
+    NetworkExceptions.showConnectDialog('/api/rp/v2/user/status');
+    expect(dialogs).toBe(1);
+  });
+});
