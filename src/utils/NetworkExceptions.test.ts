@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { RecordReadError } from '../data/remote/model/RecordReadError';
 import { HttpFailure, type HttpFailureKind, type HttpRequest } from '../platform/http/HttpTypes';
 import { classificationSeams, ErrorType, NetworkExceptions, type ClassificationSeams } from './NetworkExceptions';
 
@@ -74,9 +75,9 @@ describe('classification of client failures', () => {
   );
 
   test('a reader type mismatch is unableToProcess', () => {
-    class Mismatch extends Error {}
-    classificationSeams.isTypeMismatch = (error) => error instanceof Mismatch;
-    expect(NetworkExceptions.getDioException(new Mismatch()).type).toBe(ErrorType.unableToProcess);
+    expect(NetworkExceptions.getDioException(new RecordReadError('UserStatus', 'coin', 'an integer', 'a string')).type).toBe(
+      ErrorType.unableToProcess,
+    );
   });
 
   test('never throws, even when its side effects do', () => {

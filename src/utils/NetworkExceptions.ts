@@ -1,3 +1,4 @@
+import { RecordReadError } from '../data/remote/model/RecordReadError';
 import { HttpFailure, type HttpFailureKind, type HttpReply } from '../platform/http/HttpTypes';
 
 export enum ErrorType {
@@ -27,15 +28,12 @@ export interface ClassificationSeams {
   isDialogOpen(): boolean;
   openConnectDialog(): void;
   failureApi(path: string, code: string): void;
-  /** True for the reader failure of a reply value of the wrong kind. */
-  isTypeMismatch(error: unknown): boolean;
 }
 
 export const classificationSeams: ClassificationSeams = {
   isDialogOpen: () => false,
   openConnectDialog: () => {},
   failureApi: () => {},
-  isTypeMismatch: () => false,
 };
 
 /** Paths whose callers repeat the request on their own schedule: no connection dialog for them. */
@@ -77,7 +75,7 @@ export class NetworkExceptions {
   static getDioException(error?: unknown): NetworkExceptions {
     try {
       if (error instanceof HttpFailure) return classifyClientFailure(error);
-      return new NetworkExceptions(classificationSeams.isTypeMismatch(error) ? ErrorType.unableToProcess : ErrorType.unexpectedError);
+      return new NetworkExceptions(error instanceof RecordReadError ? ErrorType.unableToProcess : ErrorType.unexpectedError);
     } catch {
       return new NetworkExceptions(ErrorType.unexpectedError);
     }

@@ -1,0 +1,122 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { HttpReply } from '../../../platform/http/HttpTypes';
+import { HttpFailure } from '../../../platform/http/HttpTypes';
+import { ApiStatus } from '../../../utils/ApiResult';
+import { ErrorType } from '../../../utils/NetworkExceptions';
+import { MsgResponse } from '../model/accountRecords';
+import { ApiService, type RestClient, type RestRequest } from './ApiService';
+import { get, post, reply } from './RestOperation';
+
+function serviceReplying(data: unknown, { delayMs = 0 } = {}) {
+  const sent: RestRequest[] = [];
+  const reports: [string, number | undefined][] = [];
+  const client: RestClient = {
+    async request(request) {
+      sent.push(request);
+      if (delayMs) vi.advanceTimersByTime(delayMs);
+      return { status: 200, data, headers: {}, request: request as never } as HttpReply;
+    },
+  };
+  const service = new ApiService(client, { successApi: (path, time) => reports.push([path, time]) });
+  return { service, sent, reports };
+}
+
+const message = (json: unknown) => MsgResponse.fromJson(json);
+
+describe('one-record envelope', () => {
+  const user = { id: 7, username: 'ali' };
+  test.each([
+    ['no "status"', { data: user }],
+    ['"status" a number', { status: 1, data: user }],
+    ['"data" missing', { status: 'success' }],
+    ['"data" a list', { status: 'success', data: [user] }],
+    ['"accessToken" a number', { status: 'success', accessToken: 5, data: user }],
+    ['"refreshToken" a list', { status: 'success', refreshToken: [], data: user }],
+    ['a field of the wrong kind', { status: 'success', data: { ...user, coin: '10' } }],
+    ['a body that is a list', [user]],
+    ['a body that is text', 'ok'],
+    ['an empty body', null],
+  ])('%s is unableToProcess and sends no success report', async (_, body) => {
+    const { service, reports } = serviceReplying(body);
+    const result = await service.userSignUp({ body: {} });
+    expect(result.status).toBe(ApiStatus.failure);
+    expect(result.error?.type).toBe(ErrorType.unableToProcess);
+    expect(reports).toEqual([]);
+  });
+
+  test('the sign-ins return the whole envelope; missing tokens stay absent', async () => {
+    const { service, reports } = serviceReplying({ status: 'success', accessToken: 'a1', data: user });
+    const result = await service.userLogin({ body: {} });
+    expect(result.data?.data.id).toBe(7);
+    expect(result.data?.accessToken).toBe('a1');
+    expect(result.data?.refreshToken).toBeUndefined();
+    expect(reports).toEqual([['/api/rp/v2/user/login', undefined]]);
+  });
+});
+
+describe('list envelope', () => {
+  const listOperation = get('/api/rp/v2/user/game/logs', reply.list(message));
+  test.each([
+    ['"data" missing', { status: 'success' }, ErrorType.unexpectedError],
+    ['"data" text', { status: 'success', data: 'x' }, ErrorType.unexpectedError],
+    ['"data" a number', { status: 'success', data: 3 }, ErrorType.unexpectedError],
+    ['"data" a truth value', { status: 'success', data: true }, ErrorType.unexpectedError],
+    ['"data" an object', { status: 'success', data: {} }, ErrorType.unableToProcess],
+    ['a number in the list', { status: 'success', data: [{ msg: 'a' }, 1] }, ErrorType.unableToProcess],
+    ['null in the list', { status: 'success', data: [null] }, ErrorType.unableToProcess],
+    ['no "status"', { data: [] }, ErrorType.unableToProcess],
+  ])('%s fails with %s', async (_, body, type) => {
+    const result = await serviceReplying(body).service.send(listOperation);
+    expect(result.error?.type).toBe(type);
+  });
+
+  test('keeps the reply order, and an empty list is a success', async () => {
+    const { service } = serviceReplying({ status: 'success', data: [{ msg: 'b' }, { msg: 'a' }] });
+    expect((await service.send(listOperation)).data?.map((item) => item.msg)).toEqual(['b', 'a']);
+    expect((await serviceReplying({ status: 'success', data: [] }).service.send(listOperation)).data).toEqual([]);
+  });
+});
+
+describe('the frame', () => {
+  test('the error log succeeds on any body and reports the sent body', async () => {
+    const { service, reports } = serviceReplying(null);
+    const result = await service.errorLog({ body: { type: 'music', message: 'abc' } });
+    expect(result).toEqual({ status: ApiStatus.success, data: true });
+    expect(reports).toEqual([['/api/rp/v2/error-log BODY={type: music, message: abc}', undefined]]);
+  });
+
+  test('a timed operation reports the path, the separator and the elapsed milliseconds', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      const timed = post('/api/rp/v2/duel/start-duel', reply.notRead, { report: { responseTimeSeparator: '==> responseTime = ' } });
+      const { service, reports } = serviceReplying(null, { delayMs: 1234 });
+      await service.send(timed);
+      expect(reports).toEqual([['/api/rp/v2/duel/start-duel==> responseTime = 1234', 1234]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('marker operations carry the marker header; the others none', async () => {
+    const { service, sent } = serviceReplying({ status: 'success', data: { isGuest: true } });
+    await service.userInit({ body: {} });
+    await service.getAppVersion({ query: { version: 12 } });
+    expect(sent.map((request) => request.headers)).toEqual([{ token: 'false' }, {}]);
+  });
+
+  test('a client failure becomes a failure result, never an error', async () => {
+    const client: RestClient = {
+      request: (request) => Promise.reject(new HttpFailure('badResponse', request as never, { status: 404, data: null, headers: {}, request: request as never })),
+    };
+    const result = await new ApiService(client, { successApi: () => {} }).getUserStatus({});
+    expect(result.error).toMatchObject({ type: ErrorType.notFound, statusCode: 404 });
+  });
+
+  test('a banned user is a failure without a status code', async () => {
+    const { service, reports } = serviceReplying({ status: 'success', data: { id: 3, ban: true } });
+    const result = await service.getUserStatus({});
+    expect(result.status).toBe(ApiStatus.failure);
+    expect(result.error).toEqual(expect.objectContaining({ type: ErrorType.unexpectedError, statusCode: undefined }));
+    expect(reports).toEqual([]);
+  });
+});

@@ -1,0 +1,6 @@
+import type { RestCalls } from '../api/restOperations';
+
+export interface RemoteSource extends RestCalls {}
+
+/** Every server operation, taking the caller's arguments; builds each request's maps. */
+export abstract class RemoteSource {}
