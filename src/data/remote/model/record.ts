@@ -4,7 +4,7 @@ export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObj
 export type JsonObject = { [key: string]: JsonValue };
 
 /** Where a value sits while it is read: the record being read and the key path from its root. */
-interface ReadPlace {
+export interface ReadPlace {
   readonly record: string;
   readonly path: string;
 }
@@ -56,7 +56,7 @@ export interface RecordClass<S extends Table> extends BodyClass<S> {
   fromJson<T>(this: new () => T, json: unknown): T;
 }
 
-function describe(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'number') {
@@ -67,7 +67,7 @@ function describe(value: unknown): string {
 }
 
 function fail(at: ReadPlace, expected: string, value: unknown): never {
-  throw new RecordReadError(at.record, at.path, expected, describe(value));
+  throw new RecordReadError(at.record, at.path, expected, kindOf(value));
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
