@@ -1,7 +1,9 @@
 import { BuildConfig } from './BuildConfig';
 import { main } from './main';
 import { WebRewardedAds } from './platform/ads/WebRewardedAds';
+import { WebAudioService } from './platform/audio/WebAudioService';
 import { SentryCrashReporter } from './platform/crash/SentryCrashReporter';
+import { WebBackKey } from './platform/navigation/WebBackKey';
 import { WebPushMessaging } from './platform/push/WebPushMessaging';
 import { WebStorageService } from './platform/storage/WebStorageService';
 import { WebSystemService } from './platform/system/WebSystemService';
@@ -15,6 +17,8 @@ if (host) {
       push: new WebPushMessaging(BuildConfig.FIREBASE_OPTIONS),
       ads: new WebRewardedAds(),
       crash: new SentryCrashReporter(),
+      audio: new WebAudioService(),
+      backKey: new WebBackKey(),
     },
     host,
   ).then(() => {

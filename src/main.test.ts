@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { main, type PlatformServices } from './main';
 import { FakeRewardedAds } from './platform/ads/FakeRewardedAds';
+import { FakeAudioService } from './platform/audio/FakeAudioService';
+import { FakeBackKey } from './platform/navigation/FakeBackKey';
 import { FakeCrashReporter } from './platform/crash/FakeCrashReporter';
 import type { CrashReporterOptions } from './platform/crash/CrashReporter';
 import { FakePushMessaging } from './platform/push/FakePushMessaging';
@@ -82,6 +84,8 @@ function journaledServices(log: string[]) {
     push: new Push(),
     ads: new Ads(),
     crash: new Crash(),
+    audio: new FakeAudioService(),
+    backKey: new FakeBackKey(),
   };
   return { services, gates };
 }

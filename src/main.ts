@@ -4,7 +4,9 @@ import { AppRoot, MyApp, APP_TITLE } from './app/MyApp';
 import { homePageOpened } from './app/homeReadiness';
 import { PushActions } from './app/PushActions';
 import { RewardedAds } from './platform/ads/RewardedAds';
+import { AudioService } from './platform/audio/AudioService';
 import { CrashReporter } from './platform/crash/CrashReporter';
+import { BackKey } from './platform/navigation/BackKey';
 import { Navigator } from './platform/navigation/Navigator';
 import { PushMessaging } from './platform/push/PushMessaging';
 import { registry } from './platform/state/ObjectRegistry';
@@ -20,19 +22,22 @@ export interface PlatformServices {
   push: PushMessaging;
   ads: RewardedAds;
   crash: CrashReporter;
+  audio: AudioService;
+  backKey: BackKey;
 }
 
 export const CRASH_REPORT_OPTIONS = { tracesSampleRate: 1.0, maxBreadcrumbs: 1 } as const;
 
 /** Process start: prepares the device services in a fixed order, then renders the application root. */
 export async function main(services: PlatformServices, host: HTMLElement): Promise<MyApp> {
-  const { system, storage, push, ads, crash } = services;
+  const { system, storage, push, ads, crash, audio, backKey } = services;
   for (const [key, service] of [
     [SystemService, system],
     [StorageService, storage],
     [PushMessaging, push],
     [RewardedAds, ads],
     [CrashReporter, crash],
+    [AudioService, audio],
   ] as const) {
     registry.put(key as never, service, { permanent: true });
   }
@@ -75,6 +80,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
   app.attachLifecycle();
   const navigator = registry.put(Navigator, new Navigator(), { permanent: true });
   navigator.clearAndPush({ kind: 'SplashScreen', build: () => h(SplashScreen, {}) });
+  backKey.listen(() => navigator.handleBackKey());
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   document.documentElement.dir = 'ltr';

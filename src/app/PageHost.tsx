@@ -1,7 +1,10 @@
 import type { Navigator, Route } from '../platform/navigation/Navigator';
+import { RouteContext } from '../platform/navigation/RouteContext';
+import { SnackBarHost } from '../platform/navigation/SnackBarHost';
 import { ErrorBoundary } from './ErrorBoundary';
+import './PageHost.css';
 
-/** Renders the route stack: every page stays mounted, only the top one takes input. */
+/** Renders the route stack (every page stays mounted, only the top route takes input), then the snack bar. */
 export function PageHost({ navigator }: { navigator: Navigator }) {
   const routes = navigator.routes;
   return (
@@ -9,14 +12,21 @@ export function PageHost({ navigator }: { navigator: Navigator }) {
       {routes.map((route, index) => (
         <RouteView key={route.id} route={route} inert={index < routes.length - 1} />
       ))}
+      {navigator.leaving.map((route) => (
+        <RouteView key={route.id} route={route} inert leaving />
+      ))}
+      <SnackBarHost queue={navigator.snackBars} />
     </>
   );
 }
 
-function RouteView({ route, inert }: { route: Route; inert: boolean }) {
+function RouteView({ route, inert, leaving = false }: { route: Route; inert: boolean; leaving?: boolean }) {
+  const classes = ['route', `route-${route.type}`, `route-${route.transition}`, leaving ? 'route-leaving' : ''];
   return (
-    <div class={`route route-${route.transition}`} data-kind={route.kind} inert={inert} aria-hidden={inert}>
-      <ErrorBoundary>{route.build()}</ErrorBoundary>
+    <div class={classes.join(' ')} data-kind={route.kind} inert={inert} aria-hidden={inert}>
+      <RouteContext.Provider value={route}>
+        <ErrorBoundary>{route.build()}</ErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }

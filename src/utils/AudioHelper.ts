@@ -1,5 +1,129 @@
-/** Every sound effect and piece of music. The players come with the sound kit; until then these are silent. */
+import { AudioService, type AudioPlayer } from '../platform/audio/AudioService';
+import { registry } from '../platform/state/ObjectRegistry';
+import { SystemService } from '../platform/system/SystemService';
+
+/** How long an awaited tap sound may hold a control while its file loads. */
+export const TAP_WAIT_CAP_MS = 300;
+
+export type StartRule = 'always' | 'whenIdle';
+
+export interface SoundSpec {
+  asset: string;
+  volume: number;
+  loop: boolean;
+  /** "always" reloads and restarts; "whenIdle" leaves a sound that is already playing alone. */
+  start: StartRule;
+  /** Where in the file the sound starts, in seconds. */
+  startAt?: number;
+}
+
+export const SOUNDS = {
+  splashPlayer: { asset: 'assets/audios/pas_show.mp3', volume: 1.0, loop: false, start: 'whenIdle', startAt: 1.2 },
+  homePlayer: { asset: 'assets/audios/background.mp3', volume: 0.4, loop: true, start: 'whenIdle' },
+  questionBackgroundPlayer: { asset: 'assets/audios/gameplay_duel.mp3', volume: 0.8, loop: true, start: 'whenIdle' },
+  tapPlayer: { asset: 'assets/audios/tap.mp3', volume: 0.2, loop: false, start: 'always' },
+  coinPlayer: { asset: 'assets/audios/seke.m4a', volume: 0.8, loop: false, start: 'always' },
+  endTimePlayer: { asset: 'assets/audios/end_tick.ogg', volume: 1.0, loop: false, start: 'always' },
+  vsScalePlayer: { asset: 'assets/audios/duel_scale_vs.mp3', volume: 0.6, loop: false, start: 'always' },
+  wrongAnswerPlayer: { asset: 'assets/audios/false_asnwer.mp3', volume: 1.0, loop: false, start: 'always' },
+  correctAnswerPlayer: { asset: 'assets/audios/true_answer.mp3', volume: 1.0, loop: false, start: 'always' },
+  winnerPlayer: { asset: 'assets/audios/winner_music.mp3', volume: 0.7, loop: false, start: 'always' },
+  losePlayer: { asset: 'assets/audios/lose.mp3', volume: 0.7, loop: false, start: 'always' },
+  waitingPlayer: { asset: 'assets/audios/entezar.mp3', volume: 1.0, loop: false, start: 'always' },
+  chatPlayer: { asset: 'assets/audios/new_message.mp3', volume: 0.8, loop: false, start: 'always' },
+} as const satisfies Record<string, SoundSpec>;
+
+export type SoundName = keyof typeof SOUNDS;
+
+// One player per sound, created on first use and kept for the process.
+const players = new Map<SoundName, AudioPlayer>();
+let silenced = false;
+let exitHookInstalled = false;
+
+function player(name: SoundName): AudioPlayer {
+  let found = players.get(name);
+  if (!found) {
+    found = registry.find(AudioService).createPlayer();
+    players.set(name, found);
+    installExitHook();
+  }
+  return found;
+}
+
+function installExitHook(): void {
+  if (exitHookInstalled || !registry.has(SystemService)) return;
+  exitHookInstalled = true;
+  registry.find(SystemService).onExit(() => AudioHelper.silenceAll());
+}
+
+function isSilenced(): boolean {
+  return silenced || (registry.has(SystemService) && registry.find(SystemService).exitCode.value !== null);
+}
+
+async function play(name: SoundName, waitCapMs?: number): Promise<void> {
+  if (isSilenced()) return;
+  try {
+    const spec: SoundSpec = SOUNDS[name];
+    const sound = player(name);
+    sound.setVolume(spec.volume);
+    if (spec.start === 'whenIdle' && sound.playing) return;
+    await sound.load(spec.asset, waitCapMs === undefined ? undefined : { maxWaitMs: waitCapMs });
+    if (spec.startAt !== undefined) sound.seek(spec.startAt);
+    sound.setLooping(spec.loop);
+    if (!isSilenced()) sound.play();
+  } catch {
+    // a missing file or a refused player leaves the sound silent; the caller goes on
+  }
+}
+
+function halt(name: SoundName, how: 'stop' | 'pause'): Promise<void> {
+  const sound = players.get(name);
+  // A sound still loading is cancelled too, so that it never starts after being stopped.
+  if (sound && (sound.playing || sound.loading)) sound[how]();
+  return Promise.resolve();
+}
+
+/** Every sound effect and piece of music: one player per sound, so sounds overlap and stop on their own. */
 export class AudioHelper {
-  static async stopHomeBackground(): Promise<void> {}
-  static async stopWaitingMusic(): Promise<void> {}
+  static playSplash = () => play('splashPlayer');
+  static playHomeBackground = () => play('homePlayer');
+  static playQuestionBackground = () => play('questionBackgroundPlayer');
+  /** Settles once the tap has been asked to start, or after a short cap when its file is slow. */
+  static playTap = () => play('tapPlayer', TAP_WAIT_CAP_MS);
+  static playChangeCoinMusic = () => play('coinPlayer');
+  static playEndTime = () => play('endTimePlayer');
+  static playVsScaleMusic = () => play('vsScalePlayer');
+  static playWrongAnswer = () => play('wrongAnswerPlayer');
+  static playCorrectAnswer = () => play('correctAnswerPlayer');
+  static playWinnerPlayer = () => play('winnerPlayer');
+  static playLoserPlayer = () => play('losePlayer');
+  static playWaiting = () => play('waitingPlayer');
+  static playChat = () => play('chatPlayer');
+
+  static stopHomeBackground = () => halt('homePlayer', 'stop');
+  static pauseHomeBackground = () => halt('homePlayer', 'pause');
+  static stopQuestionBackgroundPlayer = () => halt('questionBackgroundPlayer', 'stop');
+  static stopEndTime = () => halt('endTimePlayer', 'stop');
+  static stopWinnerPlayer = () => halt('winnerPlayer', 'stop');
+  static stopLoserPlayer = () => halt('losePlayer', 'stop');
+  static stopWaitingMusic = () => halt('waitingPlayer', 'stop');
+
+  /** The process is ending: stop every sound and start no more. */
+  static silenceAll(): void {
+    silenced = true;
+    for (const sound of players.values()) {
+      try {
+        sound.stop();
+      } catch {
+        // the process ends regardless
+      }
+    }
+  }
+
+  /** Tests only: forget every player and the silence. */
+  static reset(): void {
+    players.clear();
+    silenced = false;
+    exitHookInstalled = false;
+  }
 }

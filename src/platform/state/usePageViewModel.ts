@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { registry, type Key } from './ObjectRegistry';
 import type { ViewModel } from './ViewModel';
 
@@ -8,7 +8,9 @@ import type { ViewModel } from './ViewModel';
  */
 export function usePageViewModel<T extends ViewModel>(key: Key<T>, create: () => T, options: { permanent?: boolean } = {}): T {
   const [viewModel] = useState(() => registry.put(key, create(), options));
-  useEffect(() => {
+  // A layout effect: its cleanup is in place from the commit on, so a page removed before its first
+  // frame still closes its view model.
+  useLayoutEffect(() => {
     viewModel.init();
     const frame = requestAnimationFrame(() => viewModel.ready());
     return () => {

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AudioLoadCancelled } from './AudioService';
+import { HtmlAudioPlayer } from './WebAudioService';
+
+let element: HTMLAudioElement;
+let player: HtmlAudioPlayer;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  element = document.createElement('audio');
+  vi.spyOn(element, 'load').mockImplementation(() => {});
+  vi.spyOn(element, 'play').mockImplementation(() => Promise.resolve());
+  player = new HtmlAudioPlayer(element);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('HTML audio player', () => {
+  test('a load settles when the data is there, serving assets from the root', async () => {
+    const loaded = player.load('assets/audios/tap.mp3');
+    expect(player.loading).toBe(true);
+    element.dispatchEvent(new Event('loadeddata'));
+    await expect(loaded).resolves.toBeUndefined();
+    expect(new URL(element.src).pathname).toBe('/assets/audios/tap.mp3');
+    expect(player.loading).toBe(false);
+  });
+
+  test('a refused file rejects the load', async () => {
+    const loaded = player.load('assets/audios/missing.mp3');
+    element.dispatchEvent(new Event('error'));
+    await expect(loaded).rejects.toThrow(/missing/);
+  });
+
+  test('a hanging load settles within its cap', async () => {
+    const loaded = player.load('assets/audios/tap.mp3', { maxWaitMs: 300 });
+    let settled = false;
+    void loaded.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+
+  test.each(['stop', 'pause'] as const)('%s cancels a load still pending, and a later load supersedes one', async (how) => {
+    const first = player.load('a.mp3');
+    const second = player.load('b.mp3');
+    await expect(first).rejects.toBeInstanceOf(AudioLoadCancelled);
+    player[how]();
+    await expect(second).rejects.toBeInstanceOf(AudioLoadCancelled);
+    expect(player.loading).toBe(false);
+  });
+
+  test('the playing flag lasts from play to stop, also after the sound ended', () => {
+    player.play();
+    element.dispatchEvent(new Event('ended'));
+    expect(player.playing).toBe(true);
+    player.stop();
+    expect(player.playing).toBe(false);
+  });
+});

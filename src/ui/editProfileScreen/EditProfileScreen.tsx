@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../PlaceholderPage';
+
+export const EditProfileScreen = placeholderScreen('EditProfileScreen');

@@ -1,0 +1,167 @@
+import { signal, type Signal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
+import { registry } from '../../platform/state/ObjectRegistry';
+import { Navigator } from '../../platform/navigation/Navigator';
+import { useRoute } from '../../platform/navigation/RouteContext';
+import { cappedFont, h, r, w } from '../../platform/screen/designCanvas';
+import { AppNavigation } from '../AppNavigation';
+import { AudioHelper } from '../AudioHelper';
+import { assetUrl } from './assetUrl';
+import { FRAME_PICTURES, FrameColor, IDLE_BUTTON_PICTURE } from './FrameColor';
+import { RoundedButton } from './RoundedButton';
+import styles from './CustomGetDialog.module.css';
+
+export const PRESSED_PICTURE_MS = 250;
+
+export interface CustomGetDialogOptions {
+  description?: string;
+  /** Accepted and always replaced by the frame of the colour. */
+  frame?: string;
+  image?: string;
+}
+
+/** The framed modal message dialog; constructing it shows it. Without a button text it takes its compact form. */
+export class CustomGetDialog {
+  readonly description: string | undefined;
+  readonly image: string;
+  readonly frame: string;
+  readonly buttonPicture: Signal<string> = signal(IDLE_BUTTON_PICTURE);
+  readonly pressedPicture: string;
+
+  constructor(
+    readonly frameColor: FrameColor,
+    readonly title: string,
+    readonly onButton: () => unknown,
+    readonly buttonText: string,
+    options: CustomGetDialogOptions = {},
+  ) {
+    this.description = options.description;
+    this.image = options.image ?? '';
+    this.frame = FRAME_PICTURES[frameColor].frame;
+    this.pressedPicture = FRAME_PICTURES[frameColor].pressed;
+    this.getDialog();
+  }
+
+  getDialog(): void {
+    if (!registry.has(Navigator)) return;
+    registry.find(Navigator).showDialog({ kind: 'CustomGetDialog', build: () => <DialogView dialog={this} /> });
+  }
+
+  /** A finger on the button: the pressed picture for a moment, lifted or not. */
+  press(): void {
+    this.buttonPicture.value = this.pressedPicture;
+    setTimeout(() => (this.buttonPicture.value = IDLE_BUTTON_PICTURE), PRESSED_PICTURE_MS);
+  }
+}
+
+function DialogView({ dialog }: { dialog: CustomGetDialog }) {
+  const route = useRoute();
+  const closeByBarrier = () => {
+    if (route) registry.find(Navigator).remove(route);
+  };
+  const compact = dialog.buttonText === '';
+  return (
+    <div class={styles.barrier} style={{ backdropFilter: `blur(${compact ? 4 : 8}px)` }} onClick={closeByBarrier}>
+      <div class={styles.container} style={{ paddingTop: h(50), borderRadius: r(24) }} onClick={(e) => e.stopPropagation()}>
+        {compact ? <CompactBody dialog={dialog} /> : <FramedBody dialog={dialog} />}
+      </div>
+    </div>
+  );
+}
+
+/** Runs an action once at a time: taps while a previous one still runs (or on a closing dialog) are dropped. */
+function useSingleFlight(action: () => unknown): () => void {
+  const route = useRoute();
+  const busy = useRef(false);
+  return () => {
+    if (busy.current || (route && !route.isActive)) return;
+    const outcome = action();
+    if (outcome instanceof Promise) {
+      busy.current = true;
+      outcome.finally(() => (busy.current = false)).catch(() => {});
+    }
+  };
+}
+
+function FramedBody({ dialog }: { dialog: CustomGetDialog }) {
+  const route = useRoute();
+  const hasTitle = dialog.title !== '';
+  const tapButton = useSingleFlight(dialog.onButton);
+  const tapClose = useSingleFlight(async () => {
+    await AudioHelper.playTap();
+    if (!route || route.isActive) AppNavigation.back();
+  });
+  return (
+    <div
+      class={styles.frame}
+      style={{
+        width: hasTitle ? h(1365) : w(1500),
+        height: hasTitle ? h(838) : h(1150),
+        padding: h(30),
+        backgroundImage: `url("${assetUrl(dialog.frame)}")`,
+      }}
+    >
+      <div class={styles.column} style={{ width: hasTitle ? w(1097) : w(2000), height: hasTitle ? h(684) : h(800) }}>
+        <div style={{ height: h(20) }} />
+        {dialog.image !== '' && <img class={styles.picture} style={{ height: h(140) }} src={assetUrl(dialog.image)} alt="" />}
+        {hasTitle && (
+          <div class={styles.textBox} style={{ width: w(1000), height: h(150) }}>
+            <p class={styles.text} dir="rtl" style={{ fontSize: cappedFont(50), WebkitLineClamp: 2 }}>
+              {dialog.title}
+            </p>
+          </div>
+        )}
+        <div style={{ height: h(20) }} />
+        {dialog.description !== undefined && (
+          <div
+            class={styles.textBox}
+            style={hasTitle ? { width: w(1000), height: h(160) } : { width: w(1300), height: h(400) }}
+          >
+            <p class={styles.text} dir="rtl" style={{ fontSize: cappedFont(hasTitle ? 34 : 30), WebkitLineClamp: hasTitle ? 2 : 6 }}>
+              {dialog.description}
+            </p>
+          </div>
+        )}
+        <div style={{ height: h(20) }} />
+        <RoundedButton text={dialog.buttonText} picture={dialog.buttonPicture} onPress={() => dialog.press()} onTap={tapButton} />
+      </div>
+      <button
+        type="button"
+        class={styles.close}
+        aria-label="close"
+        style={{ top: `calc(${h(30)} + ${h(80)})`, right: `calc(${h(30)} + ${w(80)})` }}
+        onClick={tapClose}
+      >
+        <img src={assetUrl('assets/images/drawable/close.webp')} style={{ width: w(40) }} alt="" />
+      </button>
+    </div>
+  );
+}
+
+function CompactBody({ dialog }: { dialog: CustomGetDialog }) {
+  return (
+    <div
+      class={styles.compactOuter}
+      style={{ width: w(1017), height: h(604), borderWidth: r(1), borderRadius: r(10), padding: h(30) }}
+    >
+      <div
+        class={styles.compactInner}
+        style={{
+          width: w(997),
+          height: h(584),
+          borderRadius: r(10),
+          background: `radial-gradient(circle calc(1.3 * min(${w(997)}, ${h(584)})) at center, #004d7a, #000)`,
+        }}
+      >
+        {dialog.image !== '' && <img class={styles.picture} style={{ height: h(150) }} src={assetUrl(dialog.image)} alt="" />}
+        {dialog.title !== '' && (
+          <div class={styles.textBox} style={{ width: w(1000), height: h(200) }}>
+            <p class={`${styles.text} ${styles.compactTitle}`} dir="rtl" style={{ fontSize: cappedFont(40), WebkitLineClamp: 2 }}>
+              {dialog.title}
+            </p>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
