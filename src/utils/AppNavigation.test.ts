@@ -22,7 +22,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 0, 2, 3, 4, 5, 678));
   navigator = registry.put(Navigator, new Navigator());
-  crash = registry.put(CrashReporter, new FakeCrashReporter());
+  crash = new FakeCrashReporter();
+  registry.put(CrashReporter, crash);
   registry.put(AudioService, new FakeAudioService());
   navigator.clearAndPush(page('SplashScreen'));
 });
@@ -76,8 +77,8 @@ describe('one-second guard', () => {
 describe('back', () => {
   test('a showing or queued snack bar goes first, then the top route, then nothing on the only page', () => {
     AppNavigation.goToRank();
-    navigator.snackBars.show(page('bar one'));
-    navigator.snackBars.show(page('bar two'));
+    navigator.snackBars.show({ seconds: 2, build: page('bar one').build });
+    navigator.snackBars.show({ seconds: 2, build: page('bar two').build });
     AppNavigation.back();
     expect(kinds()).toEqual(['SplashScreen', 'RankScreen']);
     vi.advanceTimersByTime(1000); // first bar slid out, second slides in

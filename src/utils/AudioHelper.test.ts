@@ -14,8 +14,10 @@ const only = (): FakeAudioPlayer => {
 };
 
 beforeEach(() => {
-  audio = registry.put(AudioService, new FakeAudioService());
-  system = registry.put(SystemService, new FakeSystemService());
+  audio = new FakeAudioService();
+  system = new FakeSystemService();
+  registry.put(AudioService, audio);
+  registry.put(SystemService, system);
 });
 afterEach(() => {
   AudioHelper.reset();

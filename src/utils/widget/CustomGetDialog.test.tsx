@@ -19,7 +19,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   navigator = registry.put(Navigator, new Navigator());
-  audio = registry.put(AudioService, new FakeAudioService());
+  audio = new FakeAudioService();
+  registry.put(AudioService, audio);
   navigator.push({ kind: 'Home', build: () => h('p', {}, 'home') });
 });
 afterEach(() => {
