@@ -7,3 +7,4 @@ const { values } = parseArgs({
 });
 const running = await startLocalServer({ port: Number(values.port), root: resolve(values.root) });
 console.log(`Local game server and client: ${running.url}`);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void running.close().then(() => process.exit(0)));

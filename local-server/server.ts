@@ -1,38 +1,130 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { answerApi, API_PREFIX } from './api/apiRouter';
+import { answerControl, CONTROL_PREFIX, type ControlTarget } from './control/controlApi';
+import type { ClientFault, JournalEntry, ReceivedReport } from './control/types';
+import { allowLoopbackOrigin, answerPreflight } from './cors';
+import { GameState } from './GameState';
+import { json, normalizePath, readBody, send, splitUrl } from './http';
+import { buildMediaFiles, serveMedia } from './media/QuestionMedia';
+import { REPORT_PATH, reportKey, reportsOf } from './ReportSink';
+import { ScriptedReplies } from './ScriptedReplies';
+import { QUESTIONS } from './seed';
+import { SocketHub } from './socketServer';
 import { serveStatic } from './staticFiles';
 
 export interface LocalServerOptions {
   port: number;
   /** Folder of the built client. */
   root: string;
+  /** Turns on the control interface, scripted replies and the request journal. Only for tests. */
+  testMode?: boolean;
+  /** The key of the crash-report DSN that the sink accepts (http://KEY@127.0.0.1:PORT/PROJECT). */
+  reportKey?: string;
 }
 
 export interface RunningServer {
   server: Server;
   url: string;
+  /** The control interface's address; null unless started in test mode. */
+  controlUrl: string | null;
   close(): Promise<void>;
 }
 
-/** The local game server on 127.0.0.1: for now it serves the built client. */
+export const DEFAULT_REPORT_KEY = 'local';
+
+/** The local game server on 127.0.0.1: the built client, the REST interface, media, the duel socket and a crash-report sink. */
 export async function startLocalServer(options: LocalServerOptions): Promise<RunningServer> {
+  const testMode = options.testMode ?? false;
+  const acceptedKey = options.reportKey ?? DEFAULT_REPORT_KEY;
+  const replies = new ScriptedReplies();
+  const journal: JournalEntry[] = [];
+  const reports: ReceivedReport[] = [];
+  const faults: ClientFault[] = [];
+  const media = buildMediaFiles(QUESTIONS);
+  let url = '';
+  let state: GameState;
+  let socket: SocketHub;
+
+  const control: ControlTarget = {
+    state: () => state,
+    reset: () => {
+      replies.clear();
+      journal.length = 0;
+      reports.length = 0;
+      faults.length = 0;
+      socket.events = [];
+      state = new GameState(url);
+    },
+    replies,
+    journal,
+    reports,
+    faults,
+    get socket() {
+      return socket;
+    },
+  };
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    allowLoopbackOrigin(request, response);
+    if (answerPreflight(request, response)) return;
+    const method = request.method ?? 'GET';
+    const raw = splitUrl(request.url ?? '/');
+    const path = normalizePath(raw.path);
+    const query = new URLSearchParams(raw.query);
+    const body = (await readBody(request)).toString('utf8');
+
+    if (testMode && path.startsWith(CONTROL_PREFIX)) {
+      send(response, answerControl(control, method, path.slice(CONTROL_PREFIX.length), body, query));
+      return;
+    }
+    if (testMode) {
+      journal.push({ method, path: raw.path, query: raw.query, headers: { ...request.headers }, body, time: Date.now() });
+      const scripted = replies.take(path, method);
+      if (scripted) return replies.play(path, scripted, response);
+    }
+
+    const project = REPORT_PATH.exec(path)?.[1];
+    if (project !== undefined && method === 'POST') {
+      if (reportKey(query, request.headers['x-sentry-auth'] as string | undefined) !== acceptedKey) {
+        send(response, json(403, { detail: 'unknown key' }));
+        return;
+      }
+      reports.push(...reportsOf(Buffer.from(body, 'utf8'), project));
+      send(response, json(200, {}));
+      return;
+    }
+    if (path.startsWith(API_PREFIX)) {
+      // The client removes this marker before sending; one that arrives is a client fault.
+      if (request.headers.token !== undefined) faults.push({ path: raw.path, fault: 'a "token" header reached the server', time: Date.now() });
+      const reply = answerApi(state, { method, path, query, authorization: request.headers.authorization, body });
+      send(response, reply ?? json(404, { status: 'error', message: 'not found' }));
+      return;
+    }
+    if (serveMedia(media, path, request, response)) return;
+    if (await serveStatic(options.root, request, response)) return;
+    send(response, { status: 404, text: 'not found' });
+  }
+
   const server = createServer((request, response) => {
-    serveStatic(options.root, request, response)
-      .then((served) => {
-        if (served) return;
-        response.writeHead(404, { 'Content-Type': 'text/plain' });
-        response.end('not found');
-      })
-      .catch(() => {
-        response.writeHead(500);
-        response.end();
-      });
+    handle(request, response).catch(() => {
+      if (!response.headersSent) send(response, { status: 500, text: 'local server fault' });
+      else response.destroy();
+    });
   });
+  socket = new SocketHub(server);
   await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  url = `http://127.0.0.1:${port}/`;
+  state = new GameState(url);
   return {
     server,
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    url,
+    controlUrl: testMode ? `${url}${CONTROL_PREFIX.slice(1)}` : null,
+    close: async () => {
+      replies.clear();
+      server.closeAllConnections();
+      await socket.close();
+    },
   };
 }

@@ -1,6 +1,7 @@
 // npm test: type checking, unit tests, the production build and the browser tests; ends with one count line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
 
@@ -16,12 +17,12 @@ function step(title, command, args, env = {}) {
 }
 
 /** Adds a vitest run's own counts; a run that produced no report counts as one failure. */
-function countVitest(title, config, reportName) {
+function countVitest(title, config, reportName, env = {}) {
   const report = join(reports, reportName);
   rmSync(report, { force: true });
   const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
   if (config) args.push('--config', config);
-  const ok = step(title, 'node_modules/.bin/vitest', args);
+  const ok = step(title, 'node_modules/.bin/vitest', args, env);
   try {
     const result = JSON.parse(readFileSync(report, 'utf8'));
     passed += result.numPassedTests;
@@ -30,6 +31,17 @@ function countVitest(title, config, reportName) {
   } catch {
     failed += 1;
   }
+}
+
+function freeLoopbackPort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 function gate(title, command, args, env) {
@@ -49,8 +61,13 @@ mkdirSync(reports, { recursive: true });
 gate('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', '.']);
 countVitest('unit tests', null, 'unit.json');
 gate('production build', 'node_modules/.bin/vite', ['build']);
-gate('test build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { VITE_E2E: '1' });
-countVitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
+// The browser tests' local server listens on a free port (or E2E_PORT) that the test build's crash-report DSN names.
+const e2ePort = process.env.E2E_PORT ?? String(await freeLoopbackPort());
+gate('test build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
+  VITE_E2E: '1',
+  VITE_SENTRY_DSN: `http://local@127.0.0.1:${e2ePort}/1`,
+});
+countVitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json', { E2E_PORT: e2ePort });
 
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

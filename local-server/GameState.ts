@@ -1,0 +1,56 @@
+import { randomBytes } from 'node:crypto';
+import { Accounts, type User } from './Accounts';
+import type { StateSwitches } from './control/types';
+import { GoogleTokens } from './GoogleTokens';
+import { DEMO_ACCOUNT, QUESTIONS, type SeedQuestion } from './seed';
+
+export interface RunningGame {
+  userId: number;
+  level: number;
+  asked: SeedQuestion[];
+  correct: number;
+}
+
+/** Everything the game server remembers; a reset replaces the whole object. */
+export class GameState {
+  readonly accounts = new Accounts();
+  readonly google = new GoogleTokens();
+  readonly switches: Required<StateSwitches> = { versionCheck: 'upToDate', banned: false };
+  readonly games = new Map<string, RunningGame>();
+  private readonly seenNotifications = new Map<number, Set<number>>();
+  private readonly socketTokens = new Map<number, string>();
+  private questionTurn = 0;
+
+  /** `baseUrl` is the server's own address, ending in "/": records point at media under it. */
+  constructor(readonly baseUrl: string) {
+    const { password, ...fields } = DEMO_ACCOUNT;
+    this.accounts.add(fields, password);
+  }
+
+  newKey(): string {
+    return randomBytes(12).toString('hex');
+  }
+
+  /** The seeded questions in turn, so consecutive questions differ. */
+  nextQuestion(): SeedQuestion {
+    const question = QUESTIONS[this.questionTurn % QUESTIONS.length];
+    this.questionTurn += 1;
+    return question;
+  }
+
+  isBanned(user: User): boolean {
+    return this.switches.banned || user.ban;
+  }
+
+  seenBy(userId: number): Set<number> {
+    let seen = this.seenNotifications.get(userId);
+    if (!seen) this.seenNotifications.set(userId, (seen = new Set()));
+    return seen;
+  }
+
+  socketTokenOf(userId: number): string {
+    let token = this.socketTokens.get(userId);
+    if (!token) this.socketTokens.set(userId, (token = randomBytes(16).toString('hex')));
+    return token;
+  }
+}

@@ -1,0 +1,26 @@
+import type { User } from '../Accounts';
+import type { GameState } from '../GameState';
+import type { Reply } from '../http';
+
+export interface RouteContext {
+  state: GameState;
+  query: URLSearchParams;
+  /** The JSON body when it is an object; otherwise empty. */
+  body: Record<string, unknown>;
+  /** The signed-in user of a route that needs one. */
+  user: User;
+  /** What the path pattern captured. */
+  params: string[];
+}
+
+export interface Route {
+  method: 'GET' | 'POST';
+  /** The path after "/api/rp/v2/", or a pattern for paths with a value in them. */
+  path: string | RegExp;
+  /** Open routes take requests without a bearer token. */
+  open?: boolean;
+  handle(context: RouteContext): Reply;
+}
+
+export const text = (body: Record<string, unknown>, key: string): string | undefined =>
+  typeof body[key] === 'string' ? (body[key] as string) : undefined;

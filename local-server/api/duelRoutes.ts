@@ -1,0 +1,65 @@
+import { json } from '../http';
+import { DUEL_PACKAGES, ROBOT } from '../seed';
+import { done, failure, one } from './envelopes';
+import { duelStart, helpResult, questionRecord } from './records';
+import { text, type Route } from './Route';
+
+// Matchmaking, the robot's play and scoring come later; these answer with valid fixed data.
+export const duelRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: 'duel/package-list',
+    handle: ({ state, user }) =>
+      one({ player_socket_token: state.socketTokenOf(user.id), online_users: 12, waiting_users_package: [1], packages: DUEL_PACKAGES }),
+  },
+  {
+    method: 'POST',
+    path: 'duel/start-duel',
+    handle: ({ body }) => (DUEL_PACKAGES.some((item) => item.id === body.package_id) ? done() : failure(404, 'بسته یافت نشد')),
+  },
+  {
+    method: 'POST',
+    path: 'duel/robot-activation',
+    handle: ({ state, user, body }) => {
+      if (!DUEL_PACKAGES.some((item) => item.id === body.package_id)) return failure(404, 'بسته یافت نشد');
+      const key = state.newKey();
+      const question = state.nextQuestion();
+      state.games.set(key, { userId: user.id, level: 0, asked: [question], correct: 0 });
+      return one({ startData: duelStart(state, user, key), question: questionRecord(state, question, key) });
+    },
+  },
+  { method: 'POST', path: 'duel/cancel-duel', handle: () => done() },
+  {
+    method: 'POST',
+    path: 'duel/ready',
+    handle: ({ user, body }) =>
+      one({
+        playerOne: { id: user.id, correctAnswers: 0 },
+        playerTwo: { id: ROBOT.id, correctAnswers: 0 },
+        questionId: typeof body.question_id === 'number' ? body.question_id : null,
+      }),
+  },
+  {
+    method: 'POST',
+    path: 'duel/get-question',
+    handle: ({ state, user, body }) => {
+      const key = text(body, 'game_key') ?? '';
+      const game = state.games.get(key);
+      if (!game || game.userId !== user.id) return failure(404, 'بازی یافت نشد');
+      const question = state.nextQuestion();
+      game.asked.push(question);
+      return json(200, questionRecord(state, question, key));
+    },
+  },
+  { method: 'POST', path: 'duel/check-result-answer', handle: () => done() },
+  {
+    method: 'POST',
+    path: 'duel/package-help',
+    handle: ({ state, user, body }) => {
+      const game = state.games.get(text(body, 'game_key') ?? '');
+      const asked = game && game.userId === user.id ? game.asked : [];
+      return one(helpResult(asked.find((item) => item.id === body.question_id), body.package_type));
+    },
+  },
+  { method: 'POST', path: 'messages/send', handle: () => done() },
+];

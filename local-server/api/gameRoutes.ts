@@ -1,0 +1,111 @@
+import type { RunningGame } from '../GameState';
+import { GAME_HELPS, LEVELS, STAGES, STARS } from '../seed';
+import { json } from '../http';
+import { failure, one } from './envelopes';
+import { helpResult, questionRecord } from './records';
+import { text, type Route, type RouteContext } from './Route';
+
+const QUESTIONS_PER_GAME = 5;
+
+function runningGame({ state, user, body }: RouteContext): [string, RunningGame] | null {
+  const key = text(body, 'game_key') ?? '';
+  const game = state.games.get(key);
+  return game && game.userId === user.id ? [key, game] : null;
+}
+
+const noGame = () => failure(404, 'بازی یافت نشد');
+
+export const gameRoutes: Route[] = [
+  { method: 'GET', path: 'game/list', handle: () => one({ level: LEVELS, stage: STAGES }) },
+  {
+    method: 'GET',
+    path: 'game/progress',
+    handle: ({ user }) =>
+      one({
+        coin: user.coin,
+        score: user.score,
+        allstar: STARS.reduce((sum, item) => sum + item.star, 0),
+        restTimeToLeft: 0,
+        allowedPlayLevel: STARS.length + 1,
+        unitRestTimeToLeft: 600,
+        star: STARS,
+      }),
+  },
+  {
+    method: 'POST',
+    path: 'game/start',
+    handle: ({ state, user, body }) => {
+      const level = LEVELS.find((item) => String(item.level) === String(body.level));
+      if (!level) return failure(422, 'سطح معتبر نیست');
+      if (user.coin < level.price) return failure(403, 'سکه کافی ندارید');
+      const key = state.newKey();
+      state.games.set(key, { userId: user.id, level: level.level, asked: [], correct: 0 });
+      return one({ status: 'success', game_key: key, award: level.award, currentLevel: level.level, package_help: GAME_HELPS });
+    },
+  },
+  {
+    method: 'POST',
+    path: 'game/question',
+    handle: (context) => {
+      const found = runningGame(context);
+      if (!found) return noGame();
+      const [key, game] = found;
+      const question = context.state.nextQuestion();
+      game.asked.push(question);
+      return json(200, { status: 'success', questions: questionRecord(context.state, question, key) });
+    },
+  },
+  {
+    method: 'POST',
+    path: 'game/question/check/result',
+    handle: (context) => {
+      const found = runningGame(context);
+      if (!found) return noGame();
+      const [key, game] = found;
+      const question = game.asked.find((item) => item.id === context.body.question_id);
+      if (!question) return failure(404, 'سوال یافت نشد');
+      const right = context.body.answer === question.answer;
+      if (right) game.correct += 1;
+      const over = game.asked.length >= QUESTIONS_PER_GAME;
+      if (over) context.state.games.delete(key);
+      const won = over && game.correct >= 3;
+      return one({
+        status: over ? 'end' : 'play',
+        result: over ? (won ? 'winner' : 'lose') : 'pending',
+        answer: question.answer,
+        numberCorrectAnswers: game.correct,
+        coinAward: won ? 30 : 0,
+        coin: context.user.coin,
+        scoreAward: right ? 10 : 0,
+        score: context.user.score,
+        levelStars: won ? Math.min(3, game.correct - 2) : 0,
+        allLevelStars: STARS.reduce((sum, item) => sum + item.star, 0),
+        canUseExtraLife: false,
+        extraLifePrice: 50,
+        extraLifeLeft: 1,
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: 'game/help',
+    handle: (context) => {
+      const found = runningGame(context);
+      if (!found) return noGame();
+      const question = found[1].asked.find((item) => item.id === context.body.question_id);
+      return one(helpResult(question, context.body.package_type));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'game/extraLife',
+    handle: (context) => {
+      const found = runningGame(context);
+      if (!found) return noGame();
+      const [key, game] = found;
+      const question = game.asked.find((item) => String(item.id) === String(context.body.question_id));
+      if (!question) return failure(404, 'سوال یافت نشد');
+      return json(200, { status: 'success', questions: questionRecord(context.state, question, key) });
+    },
+  },
+];

@@ -1,0 +1,79 @@
+import type { User } from '../Accounts';
+import type { GameState } from '../GameState';
+import { archiveName, streamName, cueLines } from '../media/QuestionMedia';
+import { CHAT_PHRASES, DUEL_HELP_PRICES, NOTIFICATIONS, ROBOT, type SeedQuestion } from '../seed';
+
+const VERSION_CODE = 12;
+
+export function unseenCount(state: GameState, user: User): number {
+  const seen = state.seenBy(user.id);
+  return NOTIFICATIONS.filter((item) => !seen.has(item.id)).length;
+}
+
+export function userStatus(state: GameState, user: User): object {
+  return {
+    id: user.id,
+    username: user.username,
+    coin: user.coin,
+    score: user.score,
+    ttl_coin_award: 0,
+    ttl_video_coin_award: 0,
+    unseen_notify: unseenCount(state, user),
+    android_update: 0,
+    first_name: user.firstName,
+    last_name: user.lastName,
+    verify_email: user.email ? 1 : 0,
+    gender: user.gender,
+    phone: user.phone,
+    email: user.email,
+    avatar: '',
+    lastVersion: VERSION_CODE,
+    deprecatedVersion: 10,
+    ban: state.isBanned(user),
+  };
+}
+
+/** The opponent of a robot duel, in the user record's shape. */
+export function robotStatus(): object {
+  return { id: ROBOT.id, username: ROBOT.username, coin: 0, score: 120, gender: ROBOT.gender, avatar: '', ban: false };
+}
+
+export function questionRecord(state: GameState, question: SeedQuestion, gameKey: string): object {
+  const streamed = question.streamed;
+  return {
+    replay: question.options,
+    problem: question.problem,
+    artist: question.artist,
+    title_track: question.title,
+    id: question.id,
+    fileName: archiveName(question),
+    fileMusicName: streamed ? `${state.baseUrl}${streamName(question)}` : '',
+    srtText: streamed ? question.lyrics.join('\n') : null,
+    srtIndex: streamed ? cueLines(question.cueForm, question.lyrics.length).join('\n') : null,
+    srt: null,
+    game_key: gameKey,
+  };
+}
+
+export function duelStart(state: GameState, user: User, gameKey: string): object {
+  return {
+    game_key: gameKey,
+    player_one: userStatus(state, user),
+    player_two: robotStatus(),
+    package_help: DUEL_HELP_PRICES,
+    messages: CHAT_PHRASES,
+  };
+}
+
+/** The answer of a help: two wrong options to hide, a vote per option, or more time. */
+export function helpResult(question: SeedQuestion | undefined, type: unknown): object {
+  const base = { status: 'success', msg: 'کمک اعمال شد', referendum: [], remove: [], increase_time: 0 };
+  if (!question) return base;
+  const wrong = question.options.filter((option) => option !== question.answer);
+  if (type === 'Remove_Option') return { ...base, remove: wrong.slice(0, 2) };
+  if (type === 'Referendum') {
+    const shares = [10, 15, 15];
+    return { ...base, referendum: question.options.map((item) => ({ percentage: item === question.answer ? 60 : shares[wrong.indexOf(item)], item })) };
+  }
+  return { ...base, increase_time: 10 };
+}

@@ -1,0 +1,77 @@
+import type { User } from '../Accounts';
+import type { GameState } from '../GameState';
+import { json, normalizePath, type Reply } from '../http';
+import type { ScriptedReplies } from '../ScriptedReplies';
+import type { SocketHub } from '../socketServer';
+import type { ClientFault, JournalEntry, ReceivedReport, ScriptedReply, StateSwitches, UserPatch, UserView } from './types';
+
+export const CONTROL_PREFIX = '/__control/';
+
+/** What the control interface reaches inside the running server. */
+export interface ControlTarget {
+  state(): GameState;
+  reset(): void;
+  replies: ScriptedReplies;
+  journal: JournalEntry[];
+  reports: ReceivedReport[];
+  faults: ClientFault[];
+  socket: SocketHub;
+}
+
+function userView(state: GameState, user: User): UserView {
+  return { id: user.id, username: user.username, isGuest: user.isGuest, coin: user.coin, ban: user.ban, ...state.accounts.tokensOf(user.id) };
+}
+
+function patchUser(state: GameState, patch: UserPatch): Reply {
+  const id = patch.id ?? state.accounts.lastUserId;
+  const user = id === null ? undefined : state.accounts.get(id);
+  if (!user) return json(404, { error: 'no such user' });
+  if (typeof patch.coin === 'number') user.coin = patch.coin;
+  if (typeof patch.ban === 'boolean') user.ban = patch.ban;
+  if (patch.expireToken) state.accounts.expireAccessToken(user.id);
+  return json(200, userView(state, user));
+}
+
+type Body = Record<string, unknown>;
+
+const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSearchParams) => Reply> = {
+  'POST reset': (target) => {
+    target.reset();
+    return json(200, { ok: true });
+  },
+  'POST state': (target, body) => {
+    Object.assign(target.state().switches, body as StateSwitches);
+    return json(200, target.state().switches);
+  },
+  'GET users': (target) => json(200, target.state().accounts.all().map((user) => userView(target.state(), user))),
+  'POST users': (target, body) => patchUser(target.state(), body as UserPatch),
+  'POST replies': (target, body) => {
+    target.replies.add(String(body.path), body.replies as ScriptedReply[]);
+    return json(200, { ok: true });
+  },
+  'POST release': (target, body) => json(200, { released: target.replies.release(typeof body.path === 'string' ? body.path : undefined) }),
+  'GET journal': (target, _body, query) => {
+    const path = query.get('path');
+    const wanted = path === null ? null : normalizePath(path);
+    return json(200, wanted === null ? target.journal : target.journal.filter((entry) => normalizePath(entry.path) === wanted));
+  },
+  'GET reports': (target) => json(200, target.reports),
+  'GET faults': (target) => json(200, target.faults),
+  'GET socket': (target) => json(200, { connected: target.socket.connectedCount(), events: target.socket.events }),
+  'POST socket/drop': (target) => json(200, { dropped: target.socket.dropAll() }),
+  'POST google-token': (target, body) =>
+    json(200, { idToken: target.state().google.issue({ sub: String(body.googleId), email: String(body.email) }) }),
+};
+
+/** Answers a control request (path after the prefix); a tests-only interface. */
+export function answerControl(target: ControlTarget, method: string, action: string, rawBody: string, query: URLSearchParams): Reply {
+  const handler = ACTIONS[`${method} ${action.replace(/\/$/, '')}`];
+  if (!handler) return json(404, { error: `no control action ${method} ${action}` });
+  let body: Body = {};
+  try {
+    body = rawBody ? (JSON.parse(rawBody) as Body) : {};
+  } catch {
+    return json(400, { error: 'body is not JSON' });
+  }
+  return handler(target, body, query);
+}

@@ -1,0 +1,88 @@
+// Shapes of the control interface, shared by the server and its typed client.
+
+/** One scripted reply. With neither `json` nor `text` the body is empty. */
+export interface ScriptedReply {
+  /** Only requests of this method take the reply; any method when absent. */
+  method?: string;
+  /** Default 200. */
+  status?: number;
+  /** A JSON body: object, array, number, or anything else JSON can carry. */
+  json?: unknown;
+  /** A raw text body, sent as it is (for bodies that are not JSON). */
+  text?: string;
+  headers?: Record<string, string>;
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
+  /** Keep the request open until `release` is called for its path. */
+  hang?: boolean;
+  /** Send the head at once and apply `delayMs` or `hang` to the body only (a receive time-out). */
+  headersFirst?: boolean;
+  /** Close the connection without any reply. */
+  drop?: boolean;
+  /** How many requests take this reply (default 1). */
+  times?: number;
+  /** Take every request from now on; `times` is ignored. */
+  always?: boolean;
+}
+
+export type VersionCheckVariant = 'upToDate' | 'noHasUpdate' | 'optionalUpdate' | 'forcedUpdate' | 'maintenance';
+
+export interface StateSwitches {
+  versionCheck?: VersionCheckVariant;
+  /** Every user status says the account is banned. */
+  banned?: boolean;
+}
+
+/** Changes to one user; `id` absent means the user created or signed in last. */
+export interface UserPatch {
+  id?: number;
+  coin?: number;
+  ban?: boolean;
+  /** The user's current access token stops working (401) but can still be refreshed. */
+  expireToken?: boolean;
+}
+
+export interface UserView {
+  id: number;
+  username: string;
+  isGuest: boolean;
+  coin: number;
+  ban: boolean;
+  accessToken: string | null;
+  refreshToken: string;
+}
+
+export interface JournalEntry {
+  method: string;
+  /** The path exactly as it arrived. */
+  path: string;
+  /** The query exactly as it arrived, without "?". */
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  time: number;
+}
+
+export interface ReceivedReport {
+  kind: 'message' | 'exception';
+  text: string | null;
+  template: string | null;
+  level: string | null;
+  tags: Record<string, string>;
+  userId: string | null;
+  project: string;
+  time: number;
+}
+
+export interface SocketEvent {
+  socketId: string;
+  event: string;
+  args: unknown[];
+  time: number;
+}
+
+export interface ClientFault {
+  path: string;
+  fault: string;
+  time: number;
+}

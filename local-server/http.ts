@@ -1,0 +1,60 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A reply as the handlers give it: a JSON value, raw text, or nothing. */
+export interface Reply {
+  status: number;
+  json?: unknown;
+  text?: string;
+  headers?: Record<string, string>;
+}
+
+export function json(status: number, value: unknown): Reply {
+  return { status, json: value };
+}
+
+/** The request path with runs of slashes collapsed and a leading slash, so "api/x" and "//api/x" meet "/api/x". */
+export function normalizePath(rawPath: string): string {
+  return `/${rawPath.replace(/^\/+/, '')}`.replace(/\/{2,}/g, '/');
+}
+
+export function splitUrl(rawUrl: string): { path: string; query: string } {
+  const mark = rawUrl.indexOf('?');
+  return mark < 0 ? { path: rawUrl, query: '' } : { path: rawUrl.slice(0, mark), query: rawUrl.slice(mark + 1) };
+}
+
+const MAX_BODY = 1 << 20;
+
+export function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('request body too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+/** Writes the head of a reply; the body follows with `writeReplyBody`. */
+export function writeReplyHead(response: ServerResponse, reply: Reply): void {
+  const type = reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
+  const hasBody = reply.json !== undefined || reply.text !== undefined;
+  response.writeHead(reply.status, { ...(hasBody ? { 'Content-Type': type } : {}), 'Cache-Control': 'no-store', ...reply.headers });
+}
+
+export function writeReplyBody(response: ServerResponse, reply: Reply): void {
+  if (reply.json !== undefined) response.end(JSON.stringify(reply.json));
+  else response.end(reply.text ?? '');
+}
+
+export function send(response: ServerResponse, reply: Reply): void {
+  writeReplyHead(response, reply);
+  writeReplyBody(response, reply);
+}

@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { strToU8, zipSync } from 'fflate';
+import { CUE_TIMES, PRIZES, type CueForm, type SeedQuestion } from '../seed';
+
+const CLIP = readFileSync(new URL('./clip.mp3', import.meta.url));
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** One cue time in the given subtitle form. */
+export function cueTime(ms: number, form: CueForm): string {
+  const minutes = Math.floor(ms / 60000);
+  const seconds = Math.floor(ms / 1000) % 60;
+  const millis = ms % 1000;
+  switch (form) {
+    case 'hh:mm:ss,SSS':
+      return `00:${pad(minutes, 2)}:${pad(seconds, 2)},${pad(millis, 3)}`;
+    case 'hh:mm:ss,SS':
+      // Two fraction digits, which the client counts as milliseconds as they stand.
+      return `00:${pad(minutes, 2)}:${pad(seconds, 2)},${pad(Math.floor(millis / 10), 2)}`;
+    case 'm:ss.SSS':
+      return `${minutes % 10}:${pad(seconds, 2)}.${pad(millis, 3)}`;
+    case 'mm:ss.SSS':
+      return `${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(millis, 3)}`;
+  }
+}
+
+/** The timing lines alone, as a streamed question carries them in "srtIndex". */
+export function cueLines(form: CueForm, count: number): string[] {
+  return CUE_TIMES.slice(0, count).map(([start, end]) => `${cueTime(start, form)} --> ${cueTime(end, form)}`);
+}
+
+/** A whole subtitle file: numbered cues with their lines of text. */
+export function subtitleFile(question: SeedQuestion): string {
+  const timings = cueLines(question.cueForm, question.lyrics.length);
+  return timings.map((timing, index) => `${index + 1}\r\n${timing}\r\n${question.lyrics[index]}\r\n`).join('\r\n');
+}
+
+export function questionArchive(question: SeedQuestion): Uint8Array {
+  return zipSync({
+    'music.mp3': [new Uint8Array(CLIP), { level: 0 }],
+    'sub.srt': strToU8(subtitleFile(question)),
+    'txt.txt': strToU8(`${question.lyrics.join('\n')}\n`),
+  });
+}
+
+export const archiveName = (question: SeedQuestion) => `media/question-${question.id}.zip`;
+export const streamName = (question: SeedQuestion) => `media/stream-${question.id}.mp3`;
+export const prizePictureName = (id: number) => `media/prize-${id}.svg`;
+export const FESTIVAL_PICTURE = 'media/festival.svg';
+
+function picture(color: string, label: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">` +
+    `<rect width="320" height="320" rx="48" fill="${color}"/>` +
+    `<circle cx="160" cy="140" r="70" fill="#ffffff" fill-opacity="0.85"/>` +
+    `<text x="160" y="160" font-size="56" text-anchor="middle" fill="${color}" font-family="sans-serif">${label}</text>` +
+    `<rect x="60" y="240" width="200" height="24" rx="12" fill="#ffffff" fill-opacity="0.6"/></svg>`
+  );
+}
+
+interface MediaFile {
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** Every media file the seeded records point at, built once at start, by path under the base address. */
+export function buildMediaFiles(questions: SeedQuestion[]): Map<string, MediaFile> {
+  const files = new Map<string, MediaFile>();
+  for (const question of questions) {
+    if (question.streamed) files.set(`/${streamName(question)}`, { type: 'audio/mpeg', bytes: new Uint8Array(CLIP) });
+    else files.set(`/${archiveName(question)}`, { type: 'application/zip', bytes: questionArchive(question) });
+  }
+  for (const prize of PRIZES) files.set(`/${prizePictureName(prize.id)}`, { type: 'image/svg+xml', bytes: strToU8(picture(prize.color, String(prize.id))) });
+  files.set(`/${FESTIVAL_PICTURE}`, { type: 'image/svg+xml', bytes: strToU8(picture('#FF006E', '★')) });
+  return files;
+}
+
+/** Serves a media file, with byte ranges so that a streamed clip can seek. Resolves false when the path names none. */
+export function serveMedia(files: Map<string, MediaFile>, path: string, request: IncomingMessage, response: ServerResponse): boolean {
+  const file = files.get(path);
+  if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
+  const size = file.bytes.length;
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  let start = 0;
+  let end = size - 1;
+  if (range && (range[1] || range[2])) {
+    start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end || start >= size) {
+      response.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+      return true;
+    }
+  }
+  const partial = start !== 0 || end !== size - 1;
+  response.writeHead(partial ? 206 : 200, {
+    'Content-Type': file.type,
+    'Content-Length': String(end - start + 1),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+    ...(partial ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  response.end(request.method === 'HEAD' ? undefined : Buffer.from(file.bytes.subarray(start, end + 1)));
+  return true;
+}

@@ -1,0 +1,176 @@
+// The seeded data set: our own Persian names, texts and lyric lines.
+
+/** The four subtitle time forms the client reads. */
+export type CueForm = 'hh:mm:ss,SSS' | 'hh:mm:ss,SS' | 'm:ss.SSS' | 'mm:ss.SSS';
+
+export interface SeedQuestion {
+  id: number;
+  problem: string;
+  artist: string;
+  title: string;
+  options: [string, string, string, string];
+  answer: string;
+  lyrics: string[];
+  cueForm: CueForm;
+  /** Streamed from its own address instead of coming as an archive. */
+  streamed: boolean;
+}
+
+const WHO = 'خواننده این آهنگ کیست؟';
+const WHAT = 'نام این آهنگ چیست؟';
+
+export const QUESTIONS: SeedQuestion[] = [
+  {
+    id: 101,
+    problem: WHO,
+    artist: 'بهار آوازه',
+    title: 'باران پاییزی',
+    options: ['بهار آوازه', 'کیان رهنورد', 'نیلوفر سپهر', 'آرمان دلنواز'],
+    answer: 'بهار آوازه',
+    lyrics: ['باران آرام روی شیشه می‌بارد', 'کوچه پر از بوی خاک نم‌خورده است', 'دلم با صدای تو آرام می‌گیرد', 'تا صبح کنار پنجره می‌مانم'],
+    cueForm: 'hh:mm:ss,SSS',
+    streamed: false,
+  },
+  {
+    id: 102,
+    problem: WHAT,
+    artist: 'کیان رهنورد',
+    title: 'کوچه‌های شب',
+    options: ['ماه نقره‌ای', 'کوچه‌های شب', 'دریای آرام', 'سفر ستاره'],
+    answer: 'کوچه‌های شب',
+    lyrics: ['شب از کوچه‌های قدیمی می‌گذرد', 'چراغ‌ها یکی‌یکی خاموش می‌شوند', 'من هنوز آهنگ تو را زمزمه می‌کنم', 'و ماه پشت ابرها لبخند می‌زند'],
+    cueForm: 'hh:mm:ss,SS',
+    streamed: false,
+  },
+  {
+    id: 103,
+    problem: WHO,
+    artist: 'نیلوفر سپهر',
+    title: 'ماه نقره‌ای',
+    options: ['مهتاب رستگار', 'سامان نیک‌آهنگ', 'نیلوفر سپهر', 'پرستو ماهان'],
+    answer: 'نیلوفر سپهر',
+    lyrics: ['ماه نقره‌ای بر دریا افتاده', 'قایق کوچک ما راه خانه را می‌داند', 'موج‌ها قصه دیروز را می‌خوانند', 'و باد ما را به ساحل می‌برد'],
+    cueForm: 'm:ss.SSS',
+    streamed: false,
+  },
+  {
+    id: 104,
+    problem: WHAT,
+    artist: 'آرمان دلنواز',
+    title: 'نسیم بهاری',
+    options: ['باران پاییزی', 'سفر ستاره', 'نسیم بهاری', 'کوچه‌های شب'],
+    answer: 'نسیم بهاری',
+    lyrics: ['نسیم بهاری از کوه آمد', 'شکوفه‌ها روی شاخه‌ها رقصیدند', 'بچه‌ها در باغ آواز خواندند', 'و آسمان آبی‌تر از همیشه شد'],
+    cueForm: 'mm:ss.SSS',
+    streamed: false,
+  },
+  {
+    id: 105,
+    problem: WHO,
+    artist: 'مهتاب رستگار',
+    title: 'سفر ستاره',
+    options: ['رامین سروش', 'مهتاب رستگار', 'بهار آوازه', 'کیان رهنورد'],
+    answer: 'مهتاب رستگار',
+    lyrics: ['ستاره‌ای در دل شب راه را نشان داد', 'ما پای پیاده تا سپیده رفتیم', 'جاده طولانی بود و دل‌ها روشن', 'خورشید که آمد به خانه رسیدیم'],
+    cueForm: 'hh:mm:ss,SSS',
+    streamed: true,
+  },
+  {
+    id: 106,
+    problem: WHAT,
+    artist: 'سامان نیک‌آهنگ',
+    title: 'دریای آرام',
+    options: ['دریای آرام', 'ماه نقره‌ای', 'نسیم بهاری', 'باران پاییزی'],
+    answer: 'دریای آرام',
+    lyrics: ['دریا امشب آرام و بی‌صداست', 'مرغان دریایی به لانه برگشتند', 'فانوس دور سوسو می‌زند', 'و من به فردا فکر می‌کنم'],
+    cueForm: 'm:ss.SSS',
+    streamed: true,
+  },
+];
+
+/** Cue start and end times in milliseconds, one pair per lyric line, inside the 6 s clip. */
+export const CUE_TIMES: Array<[number, number]> = [
+  [300, 1700],
+  [1800, 3200],
+  [3300, 4700],
+  [4800, 5900],
+];
+
+export const STAGES = [
+  { id: 1, name: 'مرحله اول', starLimit: 0, child: 10 },
+  { id: 2, name: 'مرحله دوم', starLimit: 15, child: 10 },
+  { id: 3, name: 'مرحله سوم', starLimit: 40, child: 10 },
+];
+
+export const LEVELS = Array.from({ length: 30 }, (_, index) => {
+  const level = index + 1;
+  return { name: `سطح ${level}`, level, price: 20 + 5 * Math.floor(index / 10), award: 30 + 10 * Math.floor(index / 10), stageId: 1 + Math.floor(index / 10) };
+});
+
+/** Stars won so far by a new player, so the map shows a little progress. */
+export const STARS = [
+  { level: 1, star: 3 },
+  { level: 2, star: 2 },
+  { level: 3, star: 1 },
+];
+
+export const GAME_HELPS = [
+  { name: 'حذف دو گزینه', price: 30, type: 'Remove_Option' },
+  { name: 'نظر مردم', price: 20, type: 'Referendum' },
+  { name: 'زمان بیشتر', price: 10, type: 'Increase_Time' },
+];
+
+export const DUEL_PACKAGES = [
+  { id: 1, name: 'دوئل برنزی', cost: 50, coin: 50, award: 90, status: 1, online_players: 4, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' },
+  { id: 2, name: 'دوئل نقره‌ای', cost: 100, coin: 100, award: 180, status: 1, online_players: 2, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' },
+  { id: 3, name: 'دوئل طلایی', cost: 200, coin: 200, award: 380, status: 1, online_players: 1, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' },
+];
+
+export const DUEL_HELP_PRICES = { Referendum: 20, Remove_Option: 30 };
+
+export const CHAT_PHRASES = [
+  { id: 1, text: 'سلام!' },
+  { id: 2, text: 'آفرین!' },
+  { id: 3, text: 'چه سریع!' },
+  { id: 4, text: 'دفعه بعد می‌برم' },
+  { id: 5, text: 'بازی خوبی بود' },
+];
+
+/** The opponent that the robot fallback plays as. */
+export const ROBOT = { id: 9001, username: 'پویا', gender: 1 };
+
+export const PRIZES = [
+  { id: 1, name: 'کارت هدیه کتاب', star: 30, coin: 2000, color: '#FFBE0B' },
+  { id: 2, name: 'هدفون بی‌سیم', star: 80, coin: 6000, color: '#8338EC' },
+  { id: 3, name: 'شارژ تلفن همراه', star: 10, coin: 800, color: '#52B788' },
+];
+
+export const GAME_LOGS = [
+  { package_id: 1, resultMode: 'winner', status: 'end', score: 40, created_at: '2026-12-19 21:30:00', createAt: '2026-12-19 21:30:00', type: 'duel', coin: 90, star: 0, level_id: null, duelPackage: 1 },
+  { package_id: null, resultMode: 'winner', status: 'end', score: 30, created_at: '2026-12-20 09:05:00', createAt: '2026-12-20 09:05:00', type: 'single', coin: 30, star: 3, level_id: 1, duelPackage: null },
+  { package_id: 2, resultMode: 'loser', status: 'end', score: 10, created_at: '2026-12-18T18:45:00.000000Z', createAt: '2026-12-18T18:45:00.000000Z', type: 'duel', coin: 0, star: 0, level_id: null, duelPackage: 2 },
+];
+
+export const RANKING_NAMES = ['ستاره', 'آوای شب', 'نغمه', 'مسافر', 'رها', 'سپیده', 'امید', 'شقایق'];
+
+export const NOTIFICATIONS = [
+  { id: 57, topic: 'خوش آمدید', body: 'به بازی موزیک خوش آمدید! با هر آهنگ سکه جمع کنید.', type: 'info', created_at: '2026-12-19 12:00:00' },
+  { id: 58, topic: 'جشنواره زمستانی', body: 'در جشنواره زمستانی با بردن دوئل‌ها جایزه بگیرید.', type: 'festival', created_at: '2026-12-20 08:00:00' },
+  { id: 59, topic: 'سکه رایگان', body: 'هر ساعت یک بار سکه رایگان بگیرید.', type: 'info', created_at: '2026-12-18 16:20:00' },
+];
+
+export const FESTIVAL = { id: 7, buttonAction: 'duel', buttonTitle: 'بزن بریم', link: 'https://example.com/festival', expireAt: '2027-01-20 00:00:00' };
+
+export const SHARE_TEXT = {
+  link: 'https://example.com/app',
+  title: 'با دوستانت مسابقه موسیقی بده!',
+  description: 'آهنگ‌ها را بشنو، خواننده را حدس بزن و سکه جمع کن. همین حالا نصب کن: https://example.com/app',
+};
+
+/** Seconds until the timed coin award and the video award can be taken again after being taken. */
+export const COIN_AWARD_TTL = 3600;
+export const VIDEO_AWARD_TTL = 1800;
+export const COIN_AWARD = 20;
+
+/** A registered account to sign in with in `npm start`; its password is seed data of this stand-in, not a secret. */
+export const DEMO_ACCOUNT = { username: 'sara', password: 'sara1234', email: 'sara@example.com', firstName: 'سارا', lastName: 'مهرآیین', coin: 1200, score: 340, star: 21 };

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { refreshSignature } from './Accounts';
+import { ControlClient } from './control/ControlClient';
+import { startLocalServer, type RunningServer } from './server';
+
+let running: RunningServer;
+let control: ControlClient;
+
+beforeAll(async () => {
+  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
+  control = new ControlClient(running.controlUrl!);
+});
+afterAll(() => running.close());
+beforeEach(() => control.reset());
+
+async function call(method: string, path: string, options: { token?: string; body?: unknown; scheme?: string } = {}) {
+  const response = await fetch(new URL(path, running.url), {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(options.token ? { Authorization: `${options.scheme ?? 'bearer'} ${options.token}` } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+describe('start-up exchange and token refresh', () => {
+  test('version, guest registration, status, device update; a refresh replaces the access token only with a right signature', async () => {
+    const version = await call('GET', '/api/rp/v2/user/check-app-version?version=12&store=myket');
+    expect(version).toMatchObject({ status: 200, body: { status: 'success', data: { hasUpdate: false, forceUpdate: false } } });
+
+    // The client writes this path without the leading slash.
+    const init = await call('POST', 'api/rp/v2/user/init', { body: {} });
+    expect(init.body.data).toMatchObject({ isGuest: true, accessToken: expect.any(String), refreshToken: expect.any(String) });
+    const { accessToken, refreshToken } = init.body.data;
+
+    const status = await call('GET', '/api/rp/v2/user/status?appVerison=12', { token: accessToken, scheme: 'Bearer' });
+    expect(status.body).toMatchObject({ status: 'success', data: { id: expect.any(Number), coin: expect.any(Number), ban: false } });
+    expect(await call('GET', '/api/rp/v2/user/status', {})).toMatchObject({ status: 401 });
+
+    const update = await call('POST', '/api/rp/v2/user/update', { token: accessToken, body: { fcmToken: '' } });
+    expect(update.body).toEqual({ status: 'success', msg: expect.any(String) });
+
+    const wrong = await call('POST', '/api/rp/v2/token/refresh', { body: { accessToken, refreshSign: refreshSignature(accessToken, 'not-the-key') } });
+    expect(wrong.status).toBe(401);
+    expect((await call('GET', '/api/rp/v2/user/status', { token: accessToken })).status).toBe(200);
+
+    const right = await call('POST', '/api/rp/v2/token/refresh', { body: { accessToken, refreshSign: refreshSignature(accessToken, refreshToken) } });
+    expect(right).toEqual({ status: 200, body: { accessToken: expect.any(String) } });
+    expect((await call('GET', '/api/rp/v2/user/status', { token: accessToken })).status).toBe(401);
+    expect((await call('GET', '/api/rp/v2/user/status', { token: right.body.accessToken })).status).toBe(200);
+    expect(await control.patchUser({})).toMatchObject({ isGuest: true, accessToken: right.body.accessToken, refreshToken });
+  });
+});
+
+describe('scripted replies', () => {
+  test('a queue of 503 twice then 200 is served in order, then the server answers for itself', async () => {
+    await control.script('/api/rp/v2/user/check-app-version', { status: 503, json: { message: 'down' }, times: 2 }, { status: 200, text: 'plain' });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      const response = await fetch(new URL('/api/rp/v2/user/check-app-version?version=12', running.url));
+      statuses.push([response.status, await response.text()]);
+    }
+    expect(statuses.map(([status]) => status)).toEqual([503, 503, 200, 200]);
+    expect(statuses[2][1]).toBe('plain');
+    expect(JSON.parse(String(statuses[3][1])).data.hasUpdate).toBe(false);
+    const journal = await control.journal('api/rp/v2/user/check-app-version');
+    expect(journal).toHaveLength(4);
+    expect(journal[0]).toMatchObject({ method: 'GET', path: '/api/rp/v2/user/check-app-version', query: 'version=12' });
+  });
+});
+
+describe('crash-report sink', () => {
+  const event = {
+    event_id: 'a'.repeat(32),
+    message: 'userId = 0 EXCEPTION = x -- time = 2026-01-02 03:04:05.678',
+    logentry: { message: 'ROUTING', params: [] },
+    level: 'info',
+    tags: { responseTime: '850' },
+    user: { id: '57' },
+  };
+  const envelope = [JSON.stringify({ event_id: event.event_id, sent_at: new Date().toISOString() }), JSON.stringify({ type: 'event' }), JSON.stringify(event)].join('\n');
+
+  test.each([
+    ['the query', '?sentry_key=local&sentry_version=7', {}],
+    ['the auth header', '', { 'X-Sentry-Auth': 'Sentry sentry_version=7, sentry_key=local' }],
+  ])('records a posted message with the key in %s', async (_where, query, headers) => {
+    const response = await fetch(new URL(`/api/1/envelope/${query}`, running.url), { method: 'POST', headers, body: envelope });
+    expect(response.status).toBe(200);
+    expect(await control.reports()).toEqual([
+      { kind: 'message', text: event.message, template: 'ROUTING', level: 'info', tags: { responseTime: '850' }, userId: '57', project: '1', time: expect.any(Number) },
+    ]);
+  });
+
+  test('refuses an envelope without the DSN key', async () => {
+    const response = await fetch(new URL('/api/1/envelope/?sentry_key=other', running.url), { method: 'POST', body: envelope });
+    expect(response.status).toBe(403);
+    expect(await control.reports()).toEqual([]);
+  });
+});
