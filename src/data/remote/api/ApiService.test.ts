@@ -4,20 +4,26 @@ import { HttpFailure } from '../../../platform/http/HttpTypes';
 import { ApiStatus } from '../../../utils/ApiResult';
 import { ErrorType } from '../../../utils/NetworkExceptions';
 import { MsgResponse } from '../model/accountRecords';
-import { ApiService, type RestClient, type RestRequest } from './ApiService';
+import type { HttpRequest } from '../../../platform/http/HttpTypes';
+import { ApiService, type RestClient } from './ApiService';
+
+function fakeClient(answer: (request: HttpRequest) => Promise<HttpReply>): RestClient {
+  return {
+    request: (method, path, options) => ({ method, path, query: options.query ?? {}, body: options.body, headers: options.headers ?? {}, extra: {}, responseType: 'json' }),
+    send: answer,
+  };
+}
 import { get, post, reply } from './RestOperation';
 
 function serviceReplying(data: unknown, { delayMs = 0 } = {}) {
-  const sent: RestRequest[] = [];
+  const sent: HttpRequest[] = [];
   const reports: [string, number | undefined][] = [];
-  const client: RestClient = {
-    async request(request) {
-      sent.push(request);
-      if (delayMs) vi.advanceTimersByTime(delayMs);
-      return { status: 200, data, headers: {}, request: request as never } as HttpReply;
-    },
-  };
-  const service = new ApiService(client, { successApi: (path, time) => reports.push([path, time]) });
+  const client = fakeClient(async (request) => {
+    sent.push(request);
+    if (delayMs) vi.advanceTimersByTime(delayMs);
+    return { status: 200, data, headers: {}, request };
+  });
+  const service = new ApiService(client, { successApi: (path, options) => reports.push([path, options?.responseTime]) });
   return { service, sent, reports };
 }
 
@@ -105,9 +111,7 @@ describe('the frame', () => {
   });
 
   test('a client failure becomes a failure result, never an error', async () => {
-    const client: RestClient = {
-      request: (request) => Promise.reject(new HttpFailure('badResponse', request as never, { status: 404, data: null, headers: {}, request: request as never })),
-    };
+    const client = fakeClient((request) => Promise.reject(new HttpFailure('badResponse', request, { status: 404, data: null, headers: {}, request })));
     const result = await new ApiService(client, { successApi: () => {} }).getUserStatus({});
     expect(result.error).toMatchObject({ type: ErrorType.notFound, statusCode: 404 });
   });

@@ -1,25 +1,18 @@
-import type { HttpMethod, HttpReply, QueryParameters } from '../../../platform/http/HttpTypes';
+import type { HttpMethod, HttpReply, HttpRequest, QueryParameters } from '../../../platform/http/HttpTypes';
 import { ApiResult } from '../../../utils/ApiResult';
 import { NetworkExceptions } from '../../../utils/NetworkExceptions';
 import type { JsonMap } from '../model/base/BaseResponse';
 import { implementOperations, type OperationName, type RestOperations } from './restOperations';
 import type { ResultOf, RestOperation, SuccessReport } from './RestOperation';
 
-export interface RestRequest {
-  method: HttpMethod;
-  path: string;
-  query?: QueryParameters;
-  body?: JsonMap;
-  headers?: Record<string, string>;
-}
-
 /** What the service needs of the game HTTP client. */
 export interface RestClient {
-  request(request: RestRequest): Promise<HttpReply>;
+  request(method: HttpMethod, path: string, options: { query?: QueryParameters; body?: unknown; headers?: Record<string, string> }): HttpRequest;
+  send(request: HttpRequest): Promise<HttpReply>;
 }
 
 export interface SuccessReporter {
-  successApi(path: string, responseTime?: number): void;
+  successApi(path: string, options?: { responseTime?: number }): void;
 }
 
 /** The finished maps of one request, as the remote source built them. */
@@ -65,18 +58,15 @@ export class ApiService {
     try {
       const timed = typeof operation.report === 'object';
       const started = timed ? Date.now() : 0;
-      const reply = await this.client.request({
-        method: operation.method,
-        path: operation.path,
-        query,
-        body,
-        headers: operation.marker ? { ...MARKER_HEADER } : {},
-      });
+      const headers = operation.marker ? { ...MARKER_HEADER } : {};
+      const reply = await this.client.send(this.client.request(operation.method, operation.path, { query, body, headers }));
       const elapsed = timed ? Date.now() - started : 0;
       const result = operation.read(reply.data);
       const refusal = operation.refuse?.(result);
       if (refusal) return ApiResult.failure(refusal);
-      if (operation.report) this.reports.successApi(reportText(operation.report, operation.path, body, elapsed), timed ? elapsed : undefined);
+      if (operation.report) {
+        this.reports.successApi(reportText(operation.report, operation.path, body, elapsed), timed ? { responseTime: elapsed } : {});
+      }
       return ApiResult.success(result);
     } catch (error) {
       return ApiResult.failure(NetworkExceptions.getDioException(error));
