@@ -48,6 +48,12 @@ export const BuildConfig = {
   VERSION_CODE: 12,
   VERSION_NAME: '1.1.3',
   STORE_NAME: env.VITE_STORE_NAME || 'myket',
+  /** Link schemes of the app store (for example "myket:") that the update button may open besides web addresses. */
+  STORE_LINK_SCHEMES: (env.VITE_STORE_LINK_SCHEMES ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean)
+    .map((s) => (s.endsWith(':') ? s : `${s}:`)),
   /**
    * Extra certificates a native shell may add as trust anchors for the game server. A browser cannot use
    * them: ordinary verification applies to every connection, and this list may never bypass it.

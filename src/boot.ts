@@ -4,6 +4,7 @@ import { WebRewardedAds } from './platform/ads/WebRewardedAds';
 import { WebAudioService } from './platform/audio/WebAudioService';
 import { SentryCrashReporter } from './platform/crash/SentryCrashReporter';
 import { WebBackKey } from './platform/navigation/WebBackKey';
+import { WebDeviceInfo } from './platform/device/WebDeviceInfo';
 import { WebPushMessaging } from './platform/push/WebPushMessaging';
 import { WebStorageService } from './platform/storage/WebStorageService';
 import { WebSystemService } from './platform/system/WebSystemService';
@@ -19,6 +20,7 @@ if (host) {
       crash: new SentryCrashReporter(),
       audio: new WebAudioService(),
       backKey: new WebBackKey(),
+      device: new WebDeviceInfo(),
     },
     host,
   ).then(() => {

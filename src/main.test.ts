@@ -4,6 +4,7 @@ import { FakeRewardedAds } from './platform/ads/FakeRewardedAds';
 import { FakeAudioService } from './platform/audio/FakeAudioService';
 import { FakeBackKey } from './platform/navigation/FakeBackKey';
 import { FakeCrashReporter } from './platform/crash/FakeCrashReporter';
+import { FakeDeviceInfo } from './platform/device/FakeDeviceInfo';
 import type { CrashReporterOptions } from './platform/crash/CrashReporter';
 import { FakePushMessaging } from './platform/push/FakePushMessaging';
 import { FakeStorageService } from './platform/storage/FakeStorageService';
@@ -86,6 +87,7 @@ function journaledServices(log: string[]) {
     crash: new Crash(),
     audio: new FakeAudioService(),
     backKey: new FakeBackKey(),
+    device: new FakeDeviceInfo(),
   };
   return { services, gates };
 }

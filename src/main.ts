@@ -7,6 +7,7 @@ import { RewardedAds } from './platform/ads/RewardedAds';
 import { AudioService } from './platform/audio/AudioService';
 import { CrashReporter } from './platform/crash/CrashReporter';
 import { BackKey } from './platform/navigation/BackKey';
+import { DeviceInfo } from './platform/device/DeviceInfo';
 import { Navigator } from './platform/navigation/Navigator';
 import { PushMessaging } from './platform/push/PushMessaging';
 import { registry } from './platform/state/ObjectRegistry';
@@ -24,13 +25,14 @@ export interface PlatformServices {
   crash: CrashReporter;
   audio: AudioService;
   backKey: BackKey;
+  device: DeviceInfo;
 }
 
 export const CRASH_REPORT_OPTIONS = { tracesSampleRate: 1.0, maxBreadcrumbs: 1 } as const;
 
 /** Process start: prepares the device services in a fixed order, then renders the application root. */
 export async function main(services: PlatformServices, host: HTMLElement): Promise<MyApp> {
-  const { system, storage, push, ads, crash, audio, backKey } = services;
+  const { system, storage, push, ads, crash, audio, backKey, device } = services;
   for (const [key, service] of [
     [SystemService, system],
     [StorageService, storage],
@@ -38,6 +40,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
     [RewardedAds, ads],
     [CrashReporter, crash],
     [AudioService, audio],
+    [DeviceInfo, device],
   ] as const) {
     registry.put(key as never, service, { permanent: true });
   }

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_TAPSELL_ZONE_SINGLE?: string;
   readonly VITE_TAPSELL_ZONE_DUEL?: string;
   readonly VITE_STORE_NAME?: string;
+  readonly VITE_STORE_LINK_SCHEMES?: string;
   readonly VITE_TRUSTED_CERTIFICATES?: string;
   readonly VITE_PROBE_HOST?: string;
   readonly VITE_E2E?: string;

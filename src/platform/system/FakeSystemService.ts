@@ -1,4 +1,5 @@
-import { isWebAddress, SystemService, type AppLifecycleState } from './SystemService';
+import { BuildConfig } from '../../BuildConfig';
+import { isAllowedLink, SystemService, type AppLifecycleState } from './SystemService';
 
 export class FakeSystemService extends SystemService {
   readonly platform = 'web' as const;
@@ -28,7 +29,7 @@ export class FakeSystemService extends SystemService {
   }
 
   async openLink(address: string): Promise<boolean> {
-    if (!isWebAddress(address)) return false;
+    if (!isAllowedLink(address, BuildConfig.STORE_LINK_SCHEMES)) return false;
     this.openedLinks.push(address);
     return true;
   }

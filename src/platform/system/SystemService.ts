@@ -3,15 +3,25 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 export type PlatformKind = 'web' | 'android' | 'ios';
 
+function protocolOf(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  try {
+    return new URL(address).protocol;
+  } catch {
+    return null;
+  }
+}
+
 /** Only `http:` and `https:` addresses may leave the application. */
 export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const protocol = protocolOf(address);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+/** A web address, or a link of one of the app store's schemes (`storeSchemes` such as "myket:"). */
+export function isAllowedLink(address: unknown, storeSchemes: readonly string[]): address is string {
+  const protocol = protocolOf(address);
+  return isWebAddress(address) || (protocol !== null && storeSchemes.includes(protocol));
 }
 
 /** Screen, lifecycle, links and process exit of the host platform. */
@@ -31,7 +41,7 @@ export abstract class SystemService {
   /** Allows only the two landscape orientations. */
   abstract lockLandscape(): void;
   abstract onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
-  /** Opens a web address outside the application; resolves false when it was refused. */
+  /** Opens a web address (or an app-store link the build lists) outside the application; resolves false when it was refused. */
   abstract openLink(address: string): Promise<boolean>;
   protected abstract closeProcess(code: number): void;
 

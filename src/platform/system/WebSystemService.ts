@@ -1,4 +1,5 @@
-import { isWebAddress, SystemService, type AppLifecycleState } from './SystemService';
+import { BuildConfig } from '../../BuildConfig';
+import { isAllowedLink, SystemService, type AppLifecycleState } from './SystemService';
 
 /** The browser's stand-ins for the platform's screen, lifecycle and process services. */
 export class WebSystemService extends SystemService {
@@ -46,7 +47,7 @@ export class WebSystemService extends SystemService {
   }
 
   async openLink(address: string): Promise<boolean> {
-    if (!isWebAddress(address)) return false;
+    if (!isAllowedLink(address, BuildConfig.STORE_LINK_SCHEMES)) return false;
     window.open(address, '_blank', 'noopener,noreferrer');
     // With noopener the browser returns no handle, so a refused window cannot be told apart.
     return true;
