@@ -1,0 +1,59 @@
+import { BuildConfig } from '../BuildConfig';
+import type { MyLocalRepository } from '../data/repository/local/MyLocalRepository';
+import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
+import { CrashReporter } from '../platform/crash/CrashReporter';
+import { registry } from '../platform/state/ObjectRegistry';
+import { formatReportTime } from './reportTime';
+
+/**
+ * The REST success, REST failure and exception messages. Each is sent without waiting, and any fault
+ * while building or sending one (nothing registered yet, an unreadable user) drops it silently.
+ */
+export class SentryHelper {
+  /** The registered local repository, looked up at the first report. */
+  static localRepository: Pick<MyLocalRepository, 'getUser'> | null = null;
+
+  static failureApi(path: string, code: string): void {
+    send(() => `userId = ${userId()} API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE=${code} -- time = ${formatReportTime()}`);
+  }
+
+  static successApi(path: string, options: { responseTime?: number } = {}): void {
+    const { responseTime } = options;
+    send(
+      () => {
+        const user = storedUser();
+        const address = `${BuildConfig.BASE_URL}${path} -- time = ${formatReportTime()}`;
+        return user ? `userId = ${idOf(user)} API SUCCESS  ${address} ` : `userId = 0 API SUCCESS ${address}`;
+      },
+      responseTime === undefined ? undefined : { responseTime: String(responseTime) },
+    );
+  }
+
+  static exception(text: string): void {
+    send(() => `userId = ${userId()} EXCEPTION = ${text} -- time = ${formatReportTime()}`);
+  }
+}
+
+function send(build: () => string, tags?: Record<string, string>): void {
+  try {
+    const text = build();
+    registry.find(CrashReporter).captureMessage(text, tags ? { tags } : {});
+  } catch {
+    // a report never disturbs its caller
+  }
+}
+
+function storedUser(): Record<string, unknown> | null {
+  SentryHelper.localRepository ??= registry.find(MyLocalRepositoryImpl);
+  return SentryHelper.localRepository.getUser() ?? null;
+}
+
+function idOf(user: Record<string, unknown>): string {
+  const id = user.id;
+  return id === undefined || id === null ? '0' : String(id);
+}
+
+function userId(): string {
+  const user = storedUser();
+  return user ? idOf(user) : '0';
+}
