@@ -16,7 +16,8 @@ function withUser(user: Record<string, unknown> | undefined) {
 describe('SentryHelper', () => {
   let crash: FakeCrashReporter;
   beforeEach(() => {
-    crash = registry.put(CrashReporter, new FakeCrashReporter());
+    crash = new FakeCrashReporter();
+    registry.put(CrashReporter, crash);
   });
   afterEach(() => {
     registry.reset();
@@ -31,7 +32,7 @@ describe('SentryHelper', () => {
     withUser(user);
     SentryHelper.failureApi('/api/rp/v2/user/status', ' 500 ');
     SentryHelper.successApi('api/rp/v2/user/init');
-    SentryHelper.successApi('/api/rp/v2/duel/start', { responseTime: 850 });
+    SentryHelper.successApi('/api/rp/v2/duel/start', 850);
     SentryHelper.exception('boom');
     const expected = [
       `userId = ${id} API FAILURE  ${BASE}/api/rp/v2/user/status -- CODE= 500  -- time = <time>`,

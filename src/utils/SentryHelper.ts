@@ -17,8 +17,7 @@ export class SentryHelper {
     send(() => `userId = ${userId()} API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE=${code} -- time = ${formatReportTime()}`);
   }
 
-  static successApi(path: string, options: { responseTime?: number } = {}): void {
-    const { responseTime } = options;
+  static successApi(path: string, responseTime?: number): void {
     send(
       () => {
         const user = storedUser();

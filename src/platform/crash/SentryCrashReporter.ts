@@ -9,7 +9,7 @@ import {
   type ErrorEvent,
 } from '@sentry/browser';
 import { CrashReporter, type CrashReporterOptions, type MessageOptions } from './CrashReporter';
-import { scrubSecrets } from './scrub';
+import { scrubEvent, scrubSecrets } from './scrub';
 
 /** The lean Sentry browser client: no automatic breadcrumbs, sessions or performance tracking. */
 export class SentryCrashReporter extends CrashReporter {
@@ -27,6 +27,7 @@ export class SentryCrashReporter extends CrashReporter {
       maxBreadcrumbs: options.maxBreadcrumbs,
       // The SDK's form of "send default PII: off": no user, cookie, header, body or query data.
       dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
+      // Everything the client would send passes the scrubber: request, extra, contexts, exception texts, breadcrumbs.
       beforeSend: (event: ErrorEvent) => scrubEvent(event),
       beforeBreadcrumb: (breadcrumb: Breadcrumb) => scrubSecrets(breadcrumb),
     });
@@ -52,15 +53,4 @@ export class SentryCrashReporter extends CrashReporter {
       // a report must never disturb the caller
     }
   }
-}
-
-function scrubEvent(event: ErrorEvent): ErrorEvent {
-  const { request, extra, contexts, breadcrumbs } = event;
-  return {
-    ...event,
-    ...(request ? { request: scrubSecrets(request) } : {}),
-    ...(extra ? { extra: scrubSecrets(extra) } : {}),
-    ...(contexts ? { contexts: scrubSecrets(contexts) } : {}),
-    ...(breadcrumbs ? { breadcrumbs: scrubSecrets(breadcrumbs) } : {}),
-  };
 }

@@ -8,10 +8,10 @@ import { FakeCrashReporter } from '../../../platform/crash/FakeCrashReporter';
 import { hmacSha256Hex } from '../../../platform/crypto/hmacSha256';
 import { FakeHttpTransport, jsonReply, type FakeAnswer } from '../../../platform/http/FakeHttpTransport';
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
-import { BaseOptions, type HttpClient } from '../../../platform/http/HttpClient';
+import { BaseOptions } from '../../../platform/http/HttpClient';
 import { TransportError, type HttpTransport, type TransportRequest } from '../../../platform/http/HttpTransport';
 import { HttpFailure } from '../../../platform/http/HttpTypes';
-import { sendJson, startLoopback, type Loopback, type ReceivedRequest } from '../../../platform/http/loopbackServer';
+import { sendJson, startLoopback, type Loopback } from '../../../platform/http/loopbackServer';
 import { registry } from '../../../platform/state/ObjectRegistry';
 import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
@@ -33,7 +33,8 @@ async function account(transport: HttpTransport, baseUrl = 'https://game.example
   repo.saveAccessToken(tokens.access);
   repo.saveRefreshToken(tokens.refresh);
   storage.container(DEFAULT_CONTAINER).write('USER', { id: 57 });
-  const crash = registry.put(CrashReporter, new FakeCrashReporter());
+  const crash = new FakeCrashReporter();
+  registry.put(CrashReporter, crash);
   registry.put(MyLocalRepositoryImpl, repo);
   const logout = { erased: 0, startPages: 0 };
   const client = createGameClient(new BaseOptions(baseUrl, 1000, 1000), transport, repo, {
@@ -197,7 +198,6 @@ describe('refreshToken', () => {
 describe('token refresh against a loopback server', () => {
   let server: Loopback;
   let refreshReply: { status: number; body: unknown; delay: number };
-  let statusReplies: ((request: ReceivedRequest) => number)[];
   let held: (() => void)[];
   let holdUntil: number;
 
