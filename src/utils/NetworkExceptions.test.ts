@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RecordReadError } from '../data/remote/model/RecordReadError';
 import { HttpFailure, type HttpFailureKind, type HttpRequest } from '../platform/http/HttpTypes';
-import { classificationSeams, ErrorType, NetworkExceptions, type ClassificationSeams } from './NetworkExceptions';
+import { h } from 'preact';
+import { Navigator } from '../platform/navigation/Navigator';
+import { registry } from '../platform/state/ObjectRegistry';
+import { classificationSeams, ErrorType, NetworkExceptions } from './NetworkExceptions';
+import { CustomGetDialog } from './widget/CustomGetDialog';
 
 const STATUS_PATH = '/api/rp/v2/user/status';
 
@@ -14,26 +18,20 @@ function failure(kind: HttpFailureKind, reply?: { status: number; data?: unknown
   return new HttpFailure(kind, req, reply && { status: reply.status, data: reply.data ?? null, headers: {}, request: req });
 }
 
-let dialogs: number;
-let dialogOpen: boolean;
+let navigator: Navigator;
 let reports: [string, string][];
-const original: ClassificationSeams = { ...classificationSeams };
+const original = { ...classificationSeams };
+const dialogCount = () => navigator.routes.filter((route) => route.type === 'dialog').length;
 
 beforeEach(() => {
-  dialogs = 0;
-  dialogOpen = false;
+  navigator = registry.put(Navigator, new Navigator());
+  navigator.push({ kind: 'Home', build: () => h('p', {}) });
   reports = [];
-  Object.assign(classificationSeams, {
-    isDialogOpen: () => dialogOpen,
-    openConnectDialog: () => {
-      dialogs += 1;
-      dialogOpen = true;
-    },
-    failureApi: (path: string, code: string) => reports.push([path, code]),
-  });
+  classificationSeams.failureApi = (path: string, code: string) => reports.push([path, code]);
 });
 afterEach(() => {
   Object.assign(classificationSeams, original);
+  registry.reset();
 });
 
 describe('classification of client failures', () => {
@@ -59,10 +57,10 @@ describe('classification of client failures', () => {
     ['badResponse', { status: 503 }, ErrorType.serviceUnavailable, 503, undefined, 0, null],
     ['badResponse', { status: 502, data: 'bad gateway' }, ErrorType.unexpectedError, undefined, undefined, 0, null],
     ['badResponse', undefined, ErrorType.defaultError, undefined, undefined, 0, null],
-  ] as const)('%s %o gives %s', (kind, reply, type, statusCode, data, dialogCount, code) => {
+  ] as const)('%s %o gives %s', (kind, reply, type, statusCode, data, dialogs, code) => {
     const result = NetworkExceptions.getDioException(failure(kind, reply));
     expect(result).toEqual(new NetworkExceptions(type, data as Record<string, unknown> | undefined, statusCode));
-    expect(dialogs).toBe(dialogCount);
+    expect(dialogCount()).toBe(dialogs);
     expect(reports).toEqual(code === null ? [] : [[STATUS_PATH, code]]);
   });
 
@@ -70,7 +68,7 @@ describe('classification of client failures', () => {
     'anything but a client failure (%o) is unexpected, silently',
     (raised) => {
       expect(NetworkExceptions.getDioException(raised)).toEqual(new NetworkExceptions(ErrorType.unexpectedError));
-      expect(dialogs + reports.length).toBe(0);
+      expect(dialogCount() + reports.length).toBe(0);
     },
   );
 
@@ -93,7 +91,7 @@ describe('connection dialog', () => {
     'a time-out on %s is reported without a dialog',
     (path) => {
       expect(NetworkExceptions.getDioException(failure('receiveTimeout', undefined, path)).type).toBe(ErrorType.receiveTimeout);
-      expect(dialogs).toBe(0);
+      expect(dialogCount()).toBe(0);
       expect(reports).toEqual([[path, ' 0 ']]);
     },
   );
@@ -101,14 +99,25 @@ describe('connection dialog', () => {
   test('two time-outs in a row open one dialog and send two reports', () => {
     NetworkExceptions.getDioException(failure('connectionTimeout'));
     NetworkExceptions.getDioException(failure('connectionTimeout'));
-    expect(dialogs).toBe(1);
+    expect(dialogCount()).toBe(1);
     expect(reports).toHaveLength(2);
+  });
+
+  test('the dialog asks to check the connection and its button closes it', () => {
+    const show = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
+    NetworkExceptions.getDioException(failure('other'));
+    const dialog = show.mock.contexts[0] as CustomGetDialog;
+    expect(dialog).toMatchObject({ title: 'اینترنت خود را چک کنید', buttonText: 'باشه', image: 'assets/images/drawable/no_wifi.webp' });
+    expect(dialog.description).toBeUndefined();
+    expect(dialog.frame).toBe('assets/images/drawable/frame_yellow.webp');
+    dialog.onButton();
+    expect(dialogCount()).toBe(0);
   });
 
   test('ignore skips the dialog', () => {
     NetworkExceptions.showConnectDialog('/api/rp/v2/user/status', { ignore: true });
-    expect(dialogs).toBe(0);
+    expect(dialogCount()).toBe(0);
     NetworkExceptions.showConnectDialog('/api/rp/v2/user/status');
-    expect(dialogs).toBe(1);
+    expect(dialogCount()).toBe(1);
   });
 });

@@ -1,5 +1,10 @@
 import { RecordReadError } from '../data/remote/model/RecordReadError';
 import { HttpFailure, type HttpFailureKind, type HttpReply } from '../platform/http/HttpTypes';
+import { Navigator } from '../platform/navigation/Navigator';
+import { registry } from '../platform/state/ObjectRegistry';
+import { dialogBack } from './sharedActions';
+import { CustomGetDialog } from './widget/CustomGetDialog';
+import { FrameColor } from './widget/FrameColor';
 
 export enum ErrorType {
   cancel = 'cancel',
@@ -23,18 +28,14 @@ export enum ErrorType {
 
 export type JsonObject = Record<string, unknown>;
 
-/** What the classification needs from the dialogs and the reports; the application sets the real ones at start. */
-export interface ClassificationSeams {
-  isDialogOpen(): boolean;
-  openConnectDialog(): void;
-  failureApi(path: string, code: string): void;
-}
-
-export const classificationSeams: ClassificationSeams = {
-  isDialogOpen: () => false,
-  openConnectDialog: () => {},
-  failureApi: () => {},
+/** Where the classification sends its failure reports. */
+export const classificationSeams = {
+  failureApi: (_path: string, _code: string): void => {},
 };
+
+function isDialogOpen(): boolean {
+  return registry.has(Navigator) && registry.find(Navigator).isDialogOpen;
+}
 
 /** Paths whose callers repeat the request on their own schedule: no connection dialog for them. */
 const SILENT_PATHS = ['/api/rp/v2/duel/get-question', '/api/rp/v2/duel/ready', '/api/rp/v2/duel/robot-activation'];
@@ -85,8 +86,8 @@ export class NetworkExceptions {
   static showConnectDialog(path: string, { ignore = false }: { ignore?: boolean } = {}): void {
     if (SILENT_PATHS.some((silent) => path.includes(silent))) return;
     if (ignore) return;
-    if (classificationSeams.isDialogOpen()) return;
-    classificationSeams.openConnectDialog();
+    if (isDialogOpen()) return;
+    new CustomGetDialog(FrameColor.yellow, 'اینترنت خود را چک کنید', dialogBack, 'باشه', { image: 'assets/images/drawable/no_wifi.webp' });
   }
 }
 

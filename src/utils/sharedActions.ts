@@ -15,6 +15,11 @@ export function tapSoundOnly(): void {
   void AudioHelper.playTap();
 }
 
+/** Closes the top dialog, without a sound. */
+export function dialogBack(): void {
+  AppNavigation.back();
+}
+
 /** The tap sound, then the top dialog or page closes. */
 export async function tapAndBack(): Promise<void> {
   await AudioHelper.playTap();

@@ -4,6 +4,10 @@ import { HttpFailure } from '../../../platform/http/HttpTypes';
 import { ApiStatus } from '../../../utils/ApiResult';
 import { ErrorType } from '../../../utils/NetworkExceptions';
 import { MsgResponse } from '../model/accountRecords';
+import { registry } from '../../../platform/state/ObjectRegistry';
+import { FakeSystemService } from '../../../platform/system/FakeSystemService';
+import { SystemService } from '../../../platform/system/SystemService';
+import { CustomGetDialog } from '../../../utils/widget/CustomGetDialog';
 import type { HttpRequest } from '../../../platform/http/HttpTypes';
 import { ApiService, type RestClient } from './ApiService';
 
@@ -116,11 +120,29 @@ describe('the frame', () => {
     expect(result.error).toMatchObject({ type: ErrorType.notFound, statusCode: 404 });
   });
 
-  test('a banned user is a failure without a status code', async () => {
-    const { service, reports } = serviceReplying({ status: 'success', data: { id: 3, ban: true } });
-    const result = await service.getUserStatus({});
-    expect(result.status).toBe(ApiStatus.failure);
-    expect(result.error).toEqual(expect.objectContaining({ type: ErrorType.unexpectedError, statusCode: undefined }));
-    expect(reports).toEqual([]);
+  test('a banned user gets the red dialog whose button ends the process, and a failure without a status code', async () => {
+    const system = registry.put(SystemService, new FakeSystemService());
+    const show = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
+    try {
+      const { service, reports } = serviceReplying({ status: 'success', data: { id: 3, ban: true } });
+      const result = await service.getUserStatus({});
+      expect(result.status).toBe(ApiStatus.failure);
+      expect(result.error).toEqual(expect.objectContaining({ type: ErrorType.unexpectedError, statusCode: undefined }));
+      expect(reports).toEqual([]);
+      const dialog = show.mock.contexts[0] as CustomGetDialog;
+      expect(dialog).toMatchObject({ title: 'حساب کاربری شما مسدود است', buttonText: 'باشه', image: 'assets/images/drawable/danger.webp' });
+      expect(dialog.frame).toBe('assets/images/drawable/frame_3.webp');
+      dialog.onButton();
+      expect(system.exitCode.value).toBe(0);
+    } finally {
+      registry.reset();
+    }
+  });
+
+  test('a user that is not banned is a success', async () => {
+    const show = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
+    const result = await serviceReplying({ status: 'success', data: { id: 3, ban: false } }).service.getUserStatus({});
+    expect(result.data?.id).toBe(3);
+    expect(show).not.toHaveBeenCalled();
   });
 });
