@@ -88,12 +88,15 @@ export const QUESTIONS: SeedQuestion[] = [
   },
 ];
 
-/** Cue start and end times in milliseconds, one pair per lyric line, inside the 6 s clip. */
+/**
+ * Cue start and end times in milliseconds, one pair per lyric line, inside the 6 s clip. Each has fewer than 100 ms
+ * past the second, so the two-digit fraction form carries it exactly (the client counts those digits as milliseconds).
+ */
 export const CUE_TIMES: Array<[number, number]> = [
-  [300, 1700],
-  [1800, 3200],
-  [3300, 4700],
-  [4800, 5900],
+  [20, 1040],
+  [1050, 3000],
+  [3010, 4040],
+  [4050, 6000],
 ];
 
 export const STAGES = [

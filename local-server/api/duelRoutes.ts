@@ -2,7 +2,8 @@ import { json } from '../http';
 import { DUEL_PACKAGES, ROBOT } from '../seed';
 import { done, failure, one } from './envelopes';
 import { duelStart, helpResult, questionRecord } from './records';
-import { text, type Route } from './Route';
+import { askedQuestion, inGame } from './inGame';
+import type { Route } from './Route';
 
 // Matchmaking, the robot's play and scoring come later; these answer with valid fixed data.
 export const duelRoutes: Route[] = [
@@ -42,24 +43,17 @@ export const duelRoutes: Route[] = [
   {
     method: 'POST',
     path: 'duel/get-question',
-    handle: ({ state, user, body }) => {
-      const key = text(body, 'game_key') ?? '';
-      const game = state.games.get(key);
-      if (!game || game.userId !== user.id) return failure(404, 'بازی یافت نشد');
+    handle: inGame(({ state }, key, game) => {
       const question = state.nextQuestion();
       game.asked.push(question);
       return json(200, questionRecord(state, question, key));
-    },
+    }),
   },
   { method: 'POST', path: 'duel/check-result-answer', handle: () => done() },
   {
     method: 'POST',
     path: 'duel/package-help',
-    handle: ({ state, user, body }) => {
-      const game = state.games.get(text(body, 'game_key') ?? '');
-      const asked = game && game.userId === user.id ? game.asked : [];
-      return one(helpResult(asked.find((item) => item.id === body.question_id), body.package_type));
-    },
+    handle: inGame(({ body }, _key, game) => one(helpResult(askedQuestion(game, body.question_id), body.package_type))),
   },
   { method: 'POST', path: 'messages/send', handle: () => done() },
 ];

@@ -1,19 +1,11 @@
-import type { RunningGame } from '../GameState';
 import { GAME_HELPS, LEVELS, STAGES, STARS } from '../seed';
 import { json } from '../http';
 import { failure, one } from './envelopes';
 import { helpResult, questionRecord } from './records';
-import { text, type Route, type RouteContext } from './Route';
+import { askedQuestion, inGame } from './inGame';
+import type { Route } from './Route';
 
 const QUESTIONS_PER_GAME = 5;
-
-function runningGame({ state, user, body }: RouteContext): [string, RunningGame] | null {
-  const key = text(body, 'game_key') ?? '';
-  const game = state.games.get(key);
-  return game && game.userId === user.id ? [key, game] : null;
-}
-
-const noGame = () => failure(404, 'بازی یافت نشد');
 
 export const gameRoutes: Route[] = [
   { method: 'GET', path: 'game/list', handle: () => one({ level: LEVELS, stage: STAGES }) },
@@ -46,23 +38,17 @@ export const gameRoutes: Route[] = [
   {
     method: 'POST',
     path: 'game/question',
-    handle: (context) => {
-      const found = runningGame(context);
-      if (!found) return noGame();
-      const [key, game] = found;
+    handle: inGame((context, key, game) => {
       const question = context.state.nextQuestion();
       game.asked.push(question);
       return json(200, { status: 'success', questions: questionRecord(context.state, question, key) });
-    },
+    }),
   },
   {
     method: 'POST',
     path: 'game/question/check/result',
-    handle: (context) => {
-      const found = runningGame(context);
-      if (!found) return noGame();
-      const [key, game] = found;
-      const question = game.asked.find((item) => item.id === context.body.question_id);
+    handle: inGame((context, key, game) => {
+      const question = askedQuestion(game, context.body.question_id);
       if (!question) return failure(404, 'سوال یافت نشد');
       const right = context.body.answer === question.answer;
       if (right) game.correct += 1;
@@ -84,28 +70,20 @@ export const gameRoutes: Route[] = [
         extraLifePrice: 50,
         extraLifeLeft: 1,
       });
-    },
+    }),
   },
   {
     method: 'POST',
     path: 'game/help',
-    handle: (context) => {
-      const found = runningGame(context);
-      if (!found) return noGame();
-      const question = found[1].asked.find((item) => item.id === context.body.question_id);
-      return one(helpResult(question, context.body.package_type));
-    },
+    handle: inGame((context, _key, game) => one(helpResult(askedQuestion(game, context.body.question_id), context.body.package_type))),
   },
   {
     method: 'POST',
     path: 'game/extraLife',
-    handle: (context) => {
-      const found = runningGame(context);
-      if (!found) return noGame();
-      const [key, game] = found;
-      const question = game.asked.find((item) => String(item.id) === String(context.body.question_id));
+    handle: inGame((context, key, game) => {
+      const question = askedQuestion(game, context.body.question_id);
       if (!question) return failure(404, 'سوال یافت نشد');
       return json(200, { status: 'success', questions: questionRecord(context.state, question, key) });
-    },
+    }),
   },
 ];

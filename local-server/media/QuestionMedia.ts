@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { CUE_TIMES, PRIZES, type CueForm, type SeedQuestion } from '../seed';
 
-const CLIP = readFileSync(new URL('./clip.mp3', import.meta.url));
+// A path, not a URL object: under a browser-like test environment the global URL is not Node's.
+const CLIP = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'clip.mp3'));
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -16,8 +19,8 @@ export function cueTime(ms: number, form: CueForm): string {
     case 'hh:mm:ss,SSS':
       return `00:${pad(minutes, 2)}:${pad(seconds, 2)},${pad(millis, 3)}`;
     case 'hh:mm:ss,SS':
-      // Two fraction digits, which the client counts as milliseconds as they stand.
-      return `00:${pad(minutes, 2)}:${pad(seconds, 2)},${pad(Math.floor(millis / 10), 2)}`;
+      // Two fraction digits, which the client counts as milliseconds as they stand (the seeded times stay below 100).
+      return `00:${pad(minutes, 2)}:${pad(seconds, 2)},${pad(millis % 100, 2)}`;
     case 'm:ss.SSS':
       return `${minutes % 10}:${pad(seconds, 2)}.${pad(millis, 3)}`;
     case 'mm:ss.SSS':
