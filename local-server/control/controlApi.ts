@@ -3,7 +3,9 @@ import type { GameState } from '../GameState';
 import { json, normalizePath, type Reply } from '../http';
 import type { ScriptedReplies } from '../ScriptedReplies';
 import type { SocketHub } from '../socketServer';
-import type { ClientFault, JournalEntry, ReceivedReport, ScriptedReply, StateSwitches, UserPatch, UserView } from './types';
+import type { ClientFault, JournalEntry, ReceivedReport, ScriptedReply, StateSwitches, UserPatch, UserView, VersionCheckVariant } from './types';
+
+const VERSION_CHECK_VARIANTS: VersionCheckVariant[] = ['upToDate', 'noHasUpdate', 'optionalUpdate', 'forcedUpdate', 'maintenance'];
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -40,13 +42,20 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     return json(200, { ok: true });
   },
   'POST state': (target, body) => {
-    Object.assign(target.state().switches, body as StateSwitches);
-    return json(200, target.state().switches);
+    const switches = body as StateSwitches;
+    if (switches.versionCheck !== undefined && !VERSION_CHECK_VARIANTS.includes(switches.versionCheck)) {
+      return json(400, { error: `versionCheck must be one of ${VERSION_CHECK_VARIANTS.join(', ')}` });
+    }
+    const current = target.state().switches;
+    if (switches.versionCheck !== undefined) current.versionCheck = switches.versionCheck;
+    if (typeof switches.banned === 'boolean') current.banned = switches.banned;
+    return json(200, current);
   },
   'GET users': (target) => json(200, target.state().accounts.all().map((user) => userView(target.state(), user))),
   'POST users': (target, body) => patchUser(target.state(), body as UserPatch),
   'POST replies': (target, body) => {
-    target.replies.add(String(body.path), body.replies as ScriptedReply[]);
+    if (typeof body.path !== 'string' || !Array.isArray(body.replies)) return json(400, { error: 'needs "path" and a list of "replies"' });
+    target.replies.add(body.path, body.replies as ScriptedReply[]);
     return json(200, { ok: true });
   },
   'POST release': (target, body) => json(200, { released: target.replies.release(typeof body.path === 'string' ? body.path : undefined) }),
