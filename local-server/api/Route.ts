@@ -7,7 +7,7 @@ export interface RouteContext {
   query: URLSearchParams;
   /** The JSON body when it is an object; otherwise empty. */
   body: Record<string, unknown>;
-  /** The signed-in user of a route that needs one. */
+  /** The signed-in user; not set on open routes, whose handlers never read it. */
   user: User;
   /** What the path pattern captured. */
   params: string[];

@@ -3,9 +3,7 @@ import type { GameState } from '../GameState';
 import { json, normalizePath, type Reply } from '../http';
 import type { ScriptedReplies } from '../ScriptedReplies';
 import type { SocketHub } from '../socketServer';
-import type { ClientFault, JournalEntry, ReceivedReport, ScriptedReply, StateSwitches, UserPatch, UserView, VersionCheckVariant } from './types';
-
-const VERSION_CHECK_VARIANTS: VersionCheckVariant[] = ['upToDate', 'noHasUpdate', 'optionalUpdate', 'forcedUpdate', 'maintenance'];
+import { VERSION_CHECK_VARIANTS, type ClientFault, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
 
 export const CONTROL_PREFIX = '/__control/';
 

@@ -25,7 +25,9 @@ export interface ScriptedReply {
   always?: boolean;
 }
 
-export type VersionCheckVariant = 'upToDate' | 'noHasUpdate' | 'optionalUpdate' | 'forcedUpdate' | 'maintenance';
+export const VERSION_CHECK_VARIANTS = ['upToDate', 'noHasUpdate', 'optionalUpdate', 'forcedUpdate', 'maintenance'] as const;
+/** What the version check answers: up to date, "hasUpdate" absent, an optional or a forced update, or 503. */
+export type VersionCheckVariant = (typeof VERSION_CHECK_VARIANTS)[number];
 
 export interface StateSwitches {
   versionCheck?: VersionCheckVariant;
