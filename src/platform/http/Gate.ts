@@ -5,10 +5,6 @@
 export class Gate {
   private held: { promise: Promise<void>; open: () => void } | null = null;
 
-  get isHeld(): boolean {
-    return this.held !== null;
-  }
-
   hold(): void {
     if (this.held) return;
     let open!: () => void;

@@ -10,7 +10,10 @@ import {
 } from './HttpTypes';
 import { requestUrl } from './requestUrl';
 
-/** The options a client is built from; the game client registers them so the token refresh can reuse them. */
+/**
+ * The options a client is built from; the game client registers them so the token refresh can reuse them.
+ * Replies are read as JSON unless a request asks for bytes (a download).
+ */
 export class BaseOptions {
   constructor(
     readonly baseUrl: string,
@@ -18,7 +21,6 @@ export class BaseOptions {
     readonly receiveTimeout = 30000,
     /** A fetch body is sent as a whole, so there is no send time-out: null. */
     readonly sendTimeout: number | null = null,
-    readonly responseType: 'json' = 'json',
     readonly headers: Readonly<Record<string, string>> = {},
     readonly queryParameters: Readonly<QueryParameters> = {},
   ) {}

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { ControlClient } from '../../../../local-server/control/ControlClient';
+import { startLocalServer, type RunningServer } from '../../../../local-server/server';
+import { createGameClient } from '../../../di/NetworkModule';
+import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
+import { BaseOptions } from '../../../platform/http/HttpClient';
+import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
+import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
+import { LocalRepositoryImpl } from '../../local/source/LocalRepositoryImpl';
+import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
+
+let running: RunningServer;
+beforeAll(async () => {
+  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
+});
+afterAll(() => running.close());
+
+test('against the local game server: an expired access token is refreshed with a signature the server accepts', async () => {
+  const storage = new FakeStorageService();
+  await storage.open(DEFAULT_CONTAINER);
+  await storage.open(GLOBAL_CONTAINER);
+  const repo = new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage));
+  const client = createGameClient(new BaseOptions(running.url), new FetchHttpTransport(), repo, {
+    eraseAccount: async () => {},
+    openStartPage: async () => {},
+  });
+
+  const init = await client.post<{ data: { accessToken: string; refreshToken: string } }>('api/rp/v2/user/init', { headers: { token: 'false' }, body: {} });
+  const { accessToken, refreshToken } = init.data.data;
+  repo.saveAccessToken(accessToken);
+  repo.saveRefreshToken(refreshToken);
+  expect((await client.get('/api/rp/v2/user/status', { query: { appVerison: 12 } })).status).toBe(200);
+
+  const control = new ControlClient(running.controlUrl!);
+  await control.patchUser({ expireToken: true });
+
+  const status = await client.get<{ data: { id: number } }>('/api/rp/v2/user/status', { query: { appVerison: 12 } });
+  expect(status.status).toBe(200);
+  expect(repo.getAccessToken()).not.toBe(accessToken);
+  expect(repo.getRefreshToken()).toBe(refreshToken);
+  expect(await control.journal('api/rp/v2/token/refresh')).toHaveLength(1);
+  expect((await control.journal('api/rp/v2/user/status')).length).toBe(3);
+});
