@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest';
 import { h } from 'preact';
 import { BuildConfig } from '../BuildConfig';
 import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
+import type { RestClient } from '../data/remote/api/ApiService';
 import { HeaderInterceptor } from '../data/remote/api/HeaderInterceptor';
 import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
 import { AudioService } from '../platform/audio/AudioService';
@@ -49,6 +50,7 @@ describe('NetworkModule.provideDio', () => {
     expect(header.exemptPath).toBe('/api/rp/v2/duel/ready');
     expect(header.isRefreshing).toBe(false);
     expect(NetworkModule.provideDio()).toBe(client);
+    expectTypeOf(client).toMatchTypeOf<RestClient>();
   });
 
   test('a refused refresh erases the account and opens the start-up page, even just after another page change', async () => {

@@ -32,7 +32,7 @@ describe('SentryHelper', () => {
     withUser(user);
     SentryHelper.failureApi('/api/rp/v2/user/status', ' 500 ');
     SentryHelper.successApi('api/rp/v2/user/init');
-    SentryHelper.successApi('/api/rp/v2/duel/start', 850);
+    SentryHelper.successApi('/api/rp/v2/duel/start', { responseTime: 850 });
     SentryHelper.exception('boom');
     const expected = [
       `userId = ${id} API FAILURE  ${BASE}/api/rp/v2/user/status -- CODE= 500  -- time = <time>`,

@@ -17,7 +17,8 @@ export class SentryHelper {
     send(() => `userId = ${userId()} API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE=${code} -- time = ${formatReportTime()}`);
   }
 
-  static successApi(path: string, responseTime?: number): void {
+  static successApi(path: string, options: { responseTime?: number } = {}): void {
+    const { responseTime } = options;
     send(
       () => {
         const user = storedUser();

@@ -141,7 +141,7 @@ describe('the interceptor chain and its gates', () => {
 
   test('an error hook that resolves with a reply ends the chain', async () => {
     const { client, log } = clientWith(500, 'a');
-    const rescue: HttpReply = { status: 200, data: 'rescued', headers: {}, request: client.newRequest('GET', '/x') };
+    const rescue: HttpReply = { status: 200, data: 'rescued', headers: {}, request: client.request('GET', '/x') };
     client.interceptors.push(new Recorder('b', log, rescue), new Recorder('c', log));
     expect((await client.get('/x')).data).toBe('rescued');
     expect(log.filter((line) => line.endsWith('error'))).toEqual(['a error', 'b error']);

@@ -63,26 +63,21 @@ export class HttpClient {
     readonly transport: HttpTransport,
   ) {}
 
-  /** Sends a JSON request: the method, the path as the operation wrote it, and the options. */
-  request<T = unknown>(request: RequestOptions & { method: HttpMethod; path: string }): Promise<HttpReply<T>> {
-    return this.send<T>(this.newRequest(request.method, request.path, request));
-  }
-
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<HttpReply<T>> {
-    return this.send<T>(this.newRequest('GET', path, options));
+    return this.send<T>(this.request('GET', path, options));
   }
 
   post<T = unknown>(path: string, options: RequestOptions = {}): Promise<HttpReply<T>> {
-    return this.send<T>(this.newRequest('POST', path, options));
+    return this.send<T>(this.request('POST', path, options));
   }
 
   /** Fetches a file as bytes; the same chain applies as to every other request. */
   download(path: string, options: Omit<RequestOptions, 'body'> = {}): Promise<HttpReply<Uint8Array>> {
-    return this.send<Uint8Array>({ ...this.newRequest('GET', path, options), responseType: 'bytes' });
+    return this.send<Uint8Array>({ ...this.request('GET', path, options), responseType: 'bytes' });
   }
 
   /** A request as it enters the chain: the client's default query and headers under the caller's. */
-  newRequest(method: HttpMethod, path: string, options: RequestOptions = {}): HttpRequest {
+  request(method: HttpMethod, path: string, options: RequestOptions = {}): HttpRequest {
     return {
       method,
       path,

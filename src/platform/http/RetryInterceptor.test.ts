@@ -38,7 +38,7 @@ describe('RetryInterceptor', () => {
     for (const [method, times] of [['GET', getTimes], ['POST', postTimes]] as [HttpMethod, number[]][]) {
       vi.setSystemTime(0);
       const { client, transport } = retryingClient(answer);
-      const outcome = client.request({ method, path: '/api/rp/v2/x', body: method === 'POST' ? {} : undefined }).catch((e: unknown) => e);
+      const outcome = client.send(client.request(method, '/api/rp/v2/x', { body: method === 'POST' ? {} : undefined })).catch((e: unknown) => e);
       await vi.runAllTimersAsync();
       expect(await outcome, method).toBeInstanceOf(HttpFailure);
       expect(transport.sent.map((sent) => sent.at / 1000), method).toEqual(times);
