@@ -1,6 +1,6 @@
 import { BuildConfig } from '../BuildConfig';
 import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
-import { DUEL_READY_PATH, HeaderInterceptor, type TokenStore } from '../data/remote/api/HeaderInterceptor';
+import { DUEL_READY_PATH, HeaderInterceptor, type HeaderServices, type TokenStore } from '../data/remote/api/HeaderInterceptor';
 import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
 import { FetchHttpTransport } from '../platform/http/FetchHttpTransport';
 import { BaseOptions, HttpClient } from '../platform/http/HttpClient';
@@ -10,10 +10,8 @@ import { registry } from '../platform/state/ObjectRegistry';
 import { DEFAULT_CONTAINER, StorageService } from '../platform/storage/StorageService';
 import { AppNavigation } from '../utils/AppNavigation';
 
-export interface Logout {
-  eraseAccount(): Promise<void>;
-  openStartPage(): Promise<void>;
-}
+/** The logout after a refused token refresh. */
+export type Logout = Omit<HeaderServices, 'client'>;
 
 /** The game HTTP client: the retry, then the header with its token refresh. */
 export function createGameClient(options: BaseOptions, transport: HttpTransport, localRepository: TokenStore, logout: Logout): HttpClient {
@@ -43,6 +41,7 @@ export class NetworkModule {
     const myLocal = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(local), { permanent: true });
     const options = NetworkModule.provideDioBaseOptions();
     if (registry.has(HttpClient)) return registry.find(HttpClient);
+    // Tests may register a transport of their own before the start-up page runs.
     const transport = registry.has(HttpTransport) ? registry.find(HttpTransport) : new FetchHttpTransport();
     return registry.put(HttpClient, createGameClient(options, transport, myLocal, appLogout), { permanent: true });
   }
