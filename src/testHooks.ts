@@ -2,6 +2,7 @@ import { h } from 'preact';
 import { Navigator } from './platform/navigation/Navigator';
 import { registry } from './platform/state/ObjectRegistry';
 import { StorageService, type StoredValue } from './platform/storage/StorageService';
+import { widgetTestHooks } from './utils/widget/widgetTestHooks';
 
 function ThrowingPage(): never {
   throw new Error('page failed to build');
@@ -19,6 +20,7 @@ export function installTestHooks(): void {
         navigator.pop();
       },
       kinds: () => navigator.routes.map((route) => route.kind),
+      ...widgetTestHooks(),
       storage: {
         read: (container: string, key: string) => registry.find(StorageService).container(container).read(key),
         write: (container: string, key: string, value: StoredValue) =>

@@ -1,0 +1,80 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser, openClient, phoneContext, screenshot } from './browser';
+
+type Hooks = {
+  widgets: { state: { dialogActions: number }; openDialog(form: string): void; showSnackBar(message: string, seconds: number): void };
+  kinds(): string[];
+  pushThrowingPage(): void;
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function ready(width: number): Promise<Page> {
+  const context = await phoneContext(browser, { width, height: 720 });
+  const page = await openClient(context);
+  await page.waitForFunction(() => '__test' in window);
+  return page;
+}
+
+const hooks = (page: Page) => page.evaluateHandle(() => (window as unknown as { __test: Hooks }).__test);
+
+/** Every element inside the dialog's outer box lies within it (1 px of rounding allowed). */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialog = document.querySelector('[data-kind="CustomGetDialog"]')!;
+    const boxes = [...dialog.querySelectorAll<HTMLElement>('*')];
+    const outer = boxes.find((el) => /frame_|border_blue/.test(el.style.backgroundImage) || el.style.width.includes('1017'))!;
+    const frame = outer.getBoundingClientRect();
+    return [...outer.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.left < frame.left - 1 || box.right > frame.right + 1 || box.top < frame.top - 1 || box.bottom > frame.bottom + 1;
+      })
+      .map((el) => `${el.tagName}.${el.className}`);
+  });
+}
+
+describe('shared dialog and snack bar', () => {
+  test.each([1280, 1600])('each form fits inside its frame at %i x 720', async (width) => {
+    const page = await ready(width);
+    for (const form of ['titled', 'untitled', 'compact']) {
+      await (await hooks(page)).evaluate((t, f) => t.widgets.openDialog(f), form);
+      await page.locator('[data-kind="CustomGetDialog"] img').first().waitFor();
+      await page.waitForTimeout(400);
+      expect(await overflowing(page)).toEqual([]);
+      await screenshot(page, `dialog-${form}-${width}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('[data-kind="CustomGetDialog"]').count()).toBe(0);
+    }
+    await (await hooks(page)).evaluate((t) => t.widgets.showSnackBar('اتصال قطع شد! در حال اتصال دوباره...', 0));
+    const bar = page.getByText('اتصال قطع شد! در حال اتصال دوباره...');
+    await bar.waitFor();
+    await page.waitForTimeout(1100);
+    const box = (await bar.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y + box.height).toBeLessThanOrEqual(720);
+    await screenshot(page, `snack-bar-${width}`);
+    await page.context().close();
+  });
+
+  test('a double tap on the dialog button runs its action once and keeps the page below', async () => {
+    const page = await ready(1280);
+    const t = await hooks(page);
+    await t.evaluate((x) => x.pushThrowingPage());
+    await t.evaluate((x) => x.widgets.openDialog('titled'));
+    const button = page.getByRole('button', { name: 'باشه' });
+    await button.waitFor();
+    await page.waitForTimeout(350);
+    await button.dblclick();
+    await expect.poll(() => page.locator('[data-kind="CustomGetDialog"]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await t.evaluate((x) => [x.widgets.state.dialogActions, x.kinds()])).toEqual([1, ['SplashScreen', 'ThrowingPage']]);
+    await page.context().close();
+  });
+});
