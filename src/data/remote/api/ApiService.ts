@@ -2,7 +2,7 @@ import type { HttpMethod, HttpReply, HttpRequest, QueryParameters } from '../../
 import { ApiResult } from '../../../utils/ApiResult';
 import { NetworkExceptions } from '../../../utils/NetworkExceptions';
 import type { JsonMap } from '../model/base/BaseResponse';
-import { implementOperations, type OperationName, type RestOperations } from './restOperations';
+import { implementOperations, type NamedOn, type OperationName, type RestOperations } from './restOperations';
 import type { ResultOf, RestOperation, SuccessReport } from './RestOperation';
 
 /** What the service needs of the game HTTP client. */
@@ -17,14 +17,17 @@ export interface SuccessReporter {
 
 /** The finished maps of one request, as the remote source built them. */
 export interface PreparedRequest {
+  /** The path with its end joined on, where the operation names one. */
+  path?: string;
   body?: JsonMap;
   query?: QueryParameters;
 }
 
 /** One method per operation, taking the finished request maps. */
-export type ApiCalls = {
-  [K in OperationName]: (request?: PreparedRequest) => Promise<ApiResult<ResultOf<RestOperations[K]>>>;
-};
+export type ApiCalls = NamedOn<
+  'service',
+  { [K in OperationName]: (request?: PreparedRequest) => Promise<ApiResult<ResultOf<RestOperations[K]>>> }
+>;
 
 /** The header that tells the authentication header to leave the bearer token off; it never leaves the client. */
 const MARKER_HEADER = { token: 'false' };
@@ -50,16 +53,16 @@ export class ApiService {
     readonly client: RestClient,
     private readonly reports: SuccessReporter,
   ) {
-    implementOperations(this, (_, operation) => (request?: PreparedRequest) => this.send(operation, request));
+    implementOperations(this, (_, operation) => (request?: PreparedRequest) => this.send(operation, request), 'service');
   }
 
   /** The frame every operation follows. */
-  async send<T>(operation: RestOperation<unknown[], T>, { body, query }: PreparedRequest = {}): Promise<ApiResult<T>> {
+  async send<T>(operation: RestOperation<unknown[], T>, { path = operation.path, body, query }: PreparedRequest = {}): Promise<ApiResult<T>> {
     try {
       const timed = typeof operation.report === 'object';
       const started = timed ? Date.now() : 0;
       const headers = operation.marker ? { ...MARKER_HEADER } : {};
-      const reply = await this.client.send(this.client.request(operation.method, operation.path, { query, body, headers }));
+      const reply = await this.client.send(this.client.request(operation.method, path, { query, body, headers }));
       const elapsed = timed ? Date.now() - started : 0;
       const result = operation.read(reply.data);
       const refusal = operation.refuse?.(result);

@@ -24,6 +24,8 @@ export interface RestOperation<A extends unknown[] = unknown[], T = unknown> {
   readonly read: (body: unknown) => T;
   readonly body?: RequestMap<A, JsonMap>;
   readonly query?: RequestMap<A, QueryParameters>;
+  /** Joined to the path after a "/" (an id that the path names). */
+  readonly pathEnd?: RequestMap<A, string | number>;
   /** Sent with the header that keeps the bearer token off the request. */
   readonly marker?: boolean;
   readonly report?: SuccessReport;

@@ -2,12 +2,13 @@ import type { DeviceInfo } from '../../../platform/device/DeviceInfo';
 import { ApiResult } from '../../../utils/ApiResult';
 import { NetworkExceptions } from '../../../utils/NetworkExceptions';
 import type { ApiService, PreparedRequest } from '../api/ApiService';
-import { implementOperations } from '../api/restOperations';
+import { implementOperations, nameOn } from '../api/restOperations';
 import type { RequestContext, RestOperation } from '../api/RestOperation';
 import { RemoteSource } from './RemoteSource';
 
 async function prepare(operation: RestOperation, context: RequestContext, args: unknown[]): Promise<PreparedRequest> {
   return {
+    path: operation.pathEnd && `${operation.path}/${await operation.pathEnd(context, ...args)}`,
     body: operation.body && (await operation.body(context, ...args)),
     query: operation.query && (await operation.query(context, ...args)),
   };
@@ -29,7 +30,7 @@ export class RemoteSourceImpl extends RemoteSource {
         // The device facts could not be read: the operation fails like any other.
         return ApiResult.failure(NetworkExceptions.getDioException(error));
       }
-      return (apiService[name] as (request: PreparedRequest) => Promise<ApiResult<unknown>>)(request);
-    });
+      return (apiService[nameOn('service', name) as keyof ApiService] as (request: PreparedRequest) => Promise<ApiResult<unknown>>)(request);
+    }, 'source');
   }
 }

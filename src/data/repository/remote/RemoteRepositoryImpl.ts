@@ -1,4 +1,4 @@
-import { implementOperations } from '../../remote/api/restOperations';
+import { implementOperations, nameOn } from '../../remote/api/restOperations';
 import type { RemoteSource } from '../../remote/source/RemoteSource';
 import { RemoteRepository } from './RemoteRepository';
 
@@ -6,6 +6,6 @@ import { RemoteRepository } from './RemoteRepository';
 export class RemoteRepositoryImpl extends RemoteRepository {
   constructor(readonly remoteSource: RemoteSource) {
     super();
-    implementOperations(this, (name) => (...args: unknown[]) => (remoteSource[name] as (...args: unknown[]) => unknown)(...args));
+    implementOperations(this, (name) => (...args: unknown[]) => (remoteSource[nameOn('source', name) as keyof RemoteSource] as (...args: unknown[]) => unknown)(...args));
   }
 }
