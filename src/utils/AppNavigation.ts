@@ -22,122 +22,123 @@ interface Destination {
   report: boolean;
 }
 
-const lazy = (load: () => Promise<ComponentType>) => lazyPage(load);
+// Looked up when drawn, not when this module loads: the start-up page's own code navigates through here.
+const SplashPage = () => h(SplashScreen, {});
 
 // Page kinds are written out: class names do not survive minification.
 const destinations = {
-  SplashScreen: { page: SplashScreen, stack: 'clearAndPush', transition: 'fade', report: false },
+  SplashScreen: { page: SplashPage, stack: 'clearAndPush', transition: 'fade', report: false },
   IntroScreen: {
-    page: lazy(() => import('../ui/intro/IntroScreen').then((m) => m.IntroScreen)),
+    page: lazyPage(() => import('../ui/intro/IntroScreen').then((m) => m.IntroScreen)),
     stack: 'clearAndPush',
     transition: 'fade',
     report: true,
   },
   HomeScreen: {
-    page: lazy(() => import('../ui/home/HomeScreen').then((m) => m.HomeScreen)),
+    page: lazyPage(() => import('../ui/home/HomeScreen').then((m) => m.HomeScreen)),
     stack: 'clearAndPush',
     transition: 'none',
     report: true,
   },
   LevelScreen: {
-    page: lazy(() => import('../ui/levelPageScreen/LevelScreen').then((m) => m.LevelScreen)),
+    page: lazyPage(() => import('../ui/levelPageScreen/LevelScreen').then((m) => m.LevelScreen)),
     stack: 'clearAndPush',
     transition: 'none',
     report: true,
   },
   DuelPackageScreen: {
-    page: lazy(() => import('../ui/duel_package/DuelPackageScreen').then((m) => m.DuelPackageScreen)),
+    page: lazyPage(() => import('../ui/duel_package/DuelPackageScreen').then((m) => m.DuelPackageScreen)),
     stack: 'clearAndPush',
     transition: 'fade',
     report: true,
   },
   VsDuelScreen: {
-    page: lazy(() => import('../ui/duel_vs/VsDuelScreen').then((m) => m.VsDuelScreen)),
+    page: lazyPage(() => import('../ui/duel_vs/VsDuelScreen').then((m) => m.VsDuelScreen)),
     stack: 'clearAndPush',
     transition: 'none',
     report: true,
   },
   DuelGameScreen: {
-    page: lazy(() => import('../ui/duel/DuelGameScreen').then((m) => m.DuelGameScreen)),
+    page: lazyPage(() => import('../ui/duel/DuelGameScreen').then((m) => m.DuelGameScreen)),
     stack: 'push',
     transition: 'none',
     report: true,
   },
   // Reported once the page has left the stack (see goToSingleGame).
   SingleGameScreen: {
-    page: lazy(() => import('../ui/singleGame/SingleGameScreen').then((m) => m.SingleGameScreen)),
+    page: lazyPage(() => import('../ui/singleGame/SingleGameScreen').then((m) => m.SingleGameScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   EnterUserScreen: {
-    page: lazy(() => import('../ui/enterUser/EnterUserScreen').then((m) => m.EnterUserScreen)),
+    page: lazyPage(() => import('../ui/enterUser/EnterUserScreen').then((m) => m.EnterUserScreen)),
     stack: 'clearAndPush',
     transition: 'none',
     report: false,
   },
   RankScreen: {
-    page: lazy(() => import('../ui/rank/RankScreen').then((m) => m.RankScreen)),
+    page: lazyPage(() => import('../ui/rank/RankScreen').then((m) => m.RankScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   BoxScreen: {
-    page: lazy(() => import('../ui/box/BoxScreen').then((m) => m.BoxScreen)),
+    page: lazyPage(() => import('../ui/box/BoxScreen').then((m) => m.BoxScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   SupportScreen: {
-    page: lazy(() => import('../ui/support/SupportScreen').then((m) => m.SupportScreen)),
+    page: lazyPage(() => import('../ui/support/SupportScreen').then((m) => m.SupportScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   NotificationScreen: {
-    page: lazy(() => import('../ui/notification/NotificationScreen').then((m) => m.NotificationScreen)),
+    page: lazyPage(() => import('../ui/notification/NotificationScreen').then((m) => m.NotificationScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   EditProfileScreen: {
-    page: lazy(() => import('../ui/editProfileScreen/EditProfileScreen').then((m) => m.EditProfileScreen)),
+    page: lazyPage(() => import('../ui/editProfileScreen/EditProfileScreen').then((m) => m.EditProfileScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   LogScreen: {
-    page: lazy(() => import('../ui/log/LogScreen').then((m) => m.LogScreen)),
+    page: lazyPage(() => import('../ui/log/LogScreen').then((m) => m.LogScreen)),
     stack: 'push',
     transition: 'platform',
     report: false,
   },
   AboutScreen: {
-    page: lazy(() => import('../ui/about/AboutScreen').then((m) => m.AboutScreen)),
+    page: lazyPage(() => import('../ui/about/AboutScreen').then((m) => m.AboutScreen)),
     stack: 'push',
     transition: 'fade',
     report: false,
   },
   RuleScreen: {
-    page: lazy(() => import('../ui/rule/RuleScreen').then((m) => m.RuleScreen)),
+    page: lazyPage(() => import('../ui/rule/RuleScreen').then((m) => m.RuleScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   InviteCodeScreen: {
-    page: lazy(() => import('../ui/invite_code/InviteCodeScreen').then((m) => m.InviteCodeScreen)),
+    page: lazyPage(() => import('../ui/invite_code/InviteCodeScreen').then((m) => m.InviteCodeScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   SignupScreen: {
-    page: lazy(() => import('../ui/signupScreen/SignupScreen').then((m) => m.SignupScreen)),
+    page: lazyPage(() => import('../ui/signupScreen/SignupScreen').then((m) => m.SignupScreen)),
     stack: 'replace',
     transition: 'none',
     report: false,
   },
   SignInScreen: {
-    page: lazy(() => import('../ui/signInScreen/SignInScreen').then((m) => m.SignInScreen)),
+    page: lazyPage(() => import('../ui/signInScreen/SignInScreen').then((m) => m.SignInScreen)),
     stack: 'replace',
     transition: 'none',
     report: false,
