@@ -2,6 +2,7 @@ import { RecordReadError } from '../data/remote/model/RecordReadError';
 import { HttpFailure, type HttpFailureKind, type HttpReply } from '../platform/http/HttpTypes';
 import { Navigator } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
+import { SentryHelper } from './SentryHelper';
 import { dialogBack } from './sharedActions';
 import { CustomGetDialog } from './widget/CustomGetDialog';
 import { FrameColor } from './widget/FrameColor';
@@ -28,9 +29,9 @@ export enum ErrorType {
 
 export type JsonObject = Record<string, unknown>;
 
-/** Where the classification sends its failure reports. */
+/** Where the classification sends its failure reports (tests put a recorder here). */
 export const classificationSeams = {
-  failureApi: (_path: string, _code: string): void => {},
+  failureApi: (path: string, code: string): void => SentryHelper.failureApi(path, code),
 };
 
 function isDialogOpen(): boolean {

@@ -1,14 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { ControlClient, type JournalEntry } from '../../../../local-server/control/ControlClient';
 import { startLocalServer, type RunningServer } from '../../../../local-server/server';
+import { BuildConfig } from '../../../BuildConfig';
 import { createGameClient } from '../../../di/NetworkModule';
 import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
 import { BaseOptions } from '../../../platform/http/HttpClient';
 import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
+import { CrashReporter } from '../../../platform/crash/CrashReporter';
+import { FakeCrashReporter } from '../../../platform/crash/FakeCrashReporter';
+import { Navigator } from '../../../platform/navigation/Navigator';
+import { registry } from '../../../platform/state/ObjectRegistry';
 import { ApiStatus, type ApiResult } from '../../../utils/ApiResult';
+import { ErrorType } from '../../../utils/NetworkExceptions';
+import { SentryHelper } from '../../../utils/SentryHelper';
 import { LocalRepositoryImpl } from '../../local/source/LocalRepositoryImpl';
 import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from '../../repository/remote/RemoteRepositoryImpl';
@@ -29,7 +36,14 @@ type Name = keyof RestCalls;
 
 let running: RunningServer;
 let control: ControlClient;
+let local: MyLocalRepositoryImpl;
 let repository: RemoteRepositoryImpl;
+
+/** The whole road to the local server, over the game HTTP client with its retry and header. */
+function roadTo(options: BaseOptions): RemoteRepositoryImpl {
+  const client = createGameClient(options, new FetchHttpTransport(), local, { eraseAccount: async () => {}, openStartPage: async () => {} });
+  return new RemoteRepositoryImpl(new RemoteSourceImpl(new ApiService(client, SentryHelper), new FakeDeviceInfo()));
+}
 
 beforeAll(async () => {
   running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
@@ -37,12 +51,8 @@ beforeAll(async () => {
   const storage = new FakeStorageService();
   await storage.open(DEFAULT_CONTAINER);
   await storage.open(GLOBAL_CONTAINER);
-  const local = new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage));
-  const client = createGameClient(new BaseOptions(running.url), new FetchHttpTransport(), local, {
-    eraseAccount: async () => {},
-    openStartPage: async () => {},
-  });
-  repository = new RemoteRepositoryImpl(new RemoteSourceImpl(new ApiService(client, { successApi: () => {} }), new FakeDeviceInfo()));
+  local = new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage));
+  repository = roadTo(new BaseOptions(running.url));
   const guest = await repository.userInit();
   local.saveAccessToken(guest.data!.accessToken!);
   local.saveRefreshToken(guest.data!.refreshToken!);
@@ -171,5 +181,30 @@ describe('a request that the server may have carried out is never sent again', (
       expect((await call(name, args)).status).toBe(ApiStatus.failure);
     });
     expect(requests.map((request) => request.path)).toEqual([path, path]);
+  });
+});
+
+describe('a receive time-out of the duel requests that the duel repeats itself', () => {
+  afterEach(() => {
+    registry.reset();
+    SentryHelper.localRepository = null;
+  });
+
+  // The failure hook leaves the ready request unreported; the classification reports every time-out.
+  test.each<[Name, unknown[], string, number]>([
+    ['readyDuelQuestion', ['d-1', 32, 17], '/api/rp/v2/duel/ready', 1],
+    ['getDuelQuestion', ['d-1'], '/api/rp/v2/duel/get-question', 2],
+  ])('%s opens no dialog and is reported by the classification (and the failure hook but for ready)', async (name, args, path, reports) => {
+    const crash = new FakeCrashReporter();
+    registry.put(CrashReporter, crash);
+    SentryHelper.localRepository = local;
+    const navigator = registry.put(Navigator, new Navigator());
+    const quick = roadTo(new BaseOptions(running.url, 15000, 300));
+    await control.script(path, { headersFirst: true, hang: true });
+    const result = await (quick[name] as (...args: unknown[]) => Promise<ApiResult<unknown>>)(...args);
+    await control.release(path);
+    expect(result.error).toMatchObject({ type: ErrorType.receiveTimeout, statusCode: undefined });
+    expect(crash.messages.filter(({ text }) => text.includes(`API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE= 0 `))).toHaveLength(reports);
+    expect(navigator.isDialogOpen).toBe(false);
   });
 });
