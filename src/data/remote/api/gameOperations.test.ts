@@ -153,9 +153,8 @@ describe('a malformed reply fails as the classification says, with no success re
 });
 
 describe('the two timed duel reports', () => {
-  afterEach(() => vi.useRealTimers());
-
   afterEach(() => {
+    vi.useRealTimers();
     registry.reset();
     SentryHelper.localRepository = null;
   });
@@ -183,7 +182,7 @@ describe('the two timed duel reports', () => {
 
   test('a failed timed operation sends no timing', async () => {
     const { call, reports } = road((request) => {
-      throw new HttpFailure('badResponse', request, { status: 406, data: null, headers: {}, request: request });
+      throw new HttpFailure('badResponse', request, { status: 406, data: null, headers: {}, request });
     });
     const result = (await call('startPackage', [4])) as { error?: { statusCode?: number } };
     expect(result.error?.statusCode).toBe(406);
@@ -193,7 +192,7 @@ describe('the two timed duel reports', () => {
 
 describe('failures keep what the callers tell apart', () => {
   const failWith = (status: number, data: unknown) => (request: HttpRequest) => {
-    throw new HttpFailure('badResponse', request, { status, data, headers: {}, request: request });
+    throw new HttpFailure('badResponse', request, { status, data, headers: {}, request });
   };
   const envelope = { status: 'error', data: { game_key: 'g-1', question_id: 31, answer: 'ب' } };
 
