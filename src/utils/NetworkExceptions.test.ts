@@ -4,7 +4,8 @@ import { HttpFailure, type HttpFailureKind, type HttpRequest } from '../platform
 import { h } from 'preact';
 import { Navigator } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
-import { classificationSeams, ErrorType, NetworkExceptions } from './NetworkExceptions';
+import { ErrorType, NetworkExceptions } from './NetworkExceptions';
+import { SentryHelper } from './SentryHelper';
 import { CustomGetDialog } from './widget/CustomGetDialog';
 
 const STATUS_PATH = '/api/rp/v2/user/status';
@@ -20,17 +21,15 @@ function failure(kind: HttpFailureKind, reply?: { status: number; data?: unknown
 
 let navigator: Navigator;
 let reports: [string, string][];
-const original = { ...classificationSeams };
 const dialogCount = () => navigator.routes.filter((route) => route.type === 'dialog').length;
 
 beforeEach(() => {
   navigator = registry.put(Navigator, new Navigator());
   navigator.push({ kind: 'Home', build: () => h('p', {}) });
   reports = [];
-  classificationSeams.failureApi = (path: string, code: string) => reports.push([path, code]);
+  vi.spyOn(SentryHelper, 'failureApi').mockImplementation((path, code) => void reports.push([path, code]));
 });
 afterEach(() => {
-  Object.assign(classificationSeams, original);
   registry.reset();
 });
 
@@ -79,9 +78,9 @@ describe('classification of client failures', () => {
   });
 
   test('never throws, even when its side effects do', () => {
-    classificationSeams.failureApi = () => {
+    vi.spyOn(SentryHelper, 'failureApi').mockImplementation(() => {
       throw new Error('report failed');
-    };
+    });
     expect(NetworkExceptions.getDioException(failure('connectionTimeout')).type).toBe(ErrorType.unexpectedError);
   });
 });

@@ -29,11 +29,6 @@ export enum ErrorType {
 
 export type JsonObject = Record<string, unknown>;
 
-/** Where the classification sends its failure reports (tests put a recorder here). */
-export const classificationSeams = {
-  failureApi: (path: string, code: string): void => SentryHelper.failureApi(path, code),
-};
-
 function isDialogOpen(): boolean {
   return registry.has(Navigator) && registry.find(Navigator).isDialogOpen;
 }
@@ -98,7 +93,7 @@ function classifyClientFailure(failure: HttpFailure): NetworkExceptions {
   const code = failure.reply?.status ?? 0;
   if (connection) {
     NetworkExceptions.showConnectDialog(failure.request.path);
-    classificationSeams.failureApi(failure.request.path, ` ${code} `);
+    SentryHelper.failureApi(failure.request.path, ` ${code} `);
   }
   return new NetworkExceptions(type, undefined, keepsCode ? code : undefined);
 }

@@ -1,35 +1,28 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { HttpReply } from '../../../platform/http/HttpTypes';
-import { HttpFailure } from '../../../platform/http/HttpTypes';
-import { ApiStatus } from '../../../utils/ApiResult';
-import { ErrorType } from '../../../utils/NetworkExceptions';
-import { MsgResponse } from '../model/accountRecords';
+import { FakeHttpTransport, jsonReply } from '../../../platform/http/FakeHttpTransport';
+import { BaseOptions, HttpClient } from '../../../platform/http/HttpClient';
+import type { TransportReply } from '../../../platform/http/HttpTransport';
 import { registry } from '../../../platform/state/ObjectRegistry';
 import { FakeSystemService } from '../../../platform/system/FakeSystemService';
 import { SystemService } from '../../../platform/system/SystemService';
+import { ApiStatus } from '../../../utils/ApiResult';
+import { ErrorType } from '../../../utils/NetworkExceptions';
+import { SentryHelper } from '../../../utils/SentryHelper';
 import { CustomGetDialog } from '../../../utils/widget/CustomGetDialog';
-import type { HttpRequest } from '../../../platform/http/HttpTypes';
-import { ApiService, type RestClient } from './ApiService';
-
-function fakeClient(answer: (request: HttpRequest) => Promise<HttpReply>): RestClient {
-  return {
-    request: (method, path, options) => ({ method, path, query: options.query ?? {}, body: options.body, headers: options.headers ?? {}, extra: {}, responseType: 'json' }),
-    send: answer,
-  };
-}
+import { MsgResponse } from '../model/accountRecords';
+import { ApiService } from './ApiService';
 import { get, post, reply } from './RestOperation';
 
-function serviceReplying(data: unknown, { delayMs = 0 } = {}) {
-  const sent: HttpRequest[] = [];
+/** The service over a client without hooks whose transport answers every request with `answer`. */
+function serviceAnswering(answer: TransportReply | (() => TransportReply)) {
+  const transport = new FakeHttpTransport(typeof answer === 'function' ? answer : () => answer);
   const reports: [string, number | undefined][] = [];
-  const client = fakeClient(async (request) => {
-    sent.push(request);
-    if (delayMs) vi.advanceTimersByTime(delayMs);
-    return { status: 200, data, headers: {}, request };
-  });
-  const service = new ApiService(client, { successApi: (path, options) => reports.push([path, options?.responseTime]) });
-  return { service, sent, reports };
+  vi.spyOn(SentryHelper, 'successApi').mockImplementation((path, time) => void reports.push([path, time]));
+  const service = new ApiService(new HttpClient(new BaseOptions('http://game.test/'), transport));
+  return { service, sent: transport.sent, reports };
 }
+
+const serviceReplying = (body: unknown) => serviceAnswering(jsonReply(200, body));
 
 const message = (json: unknown) => MsgResponse.fromJson(json);
 
@@ -99,7 +92,10 @@ describe('the frame', () => {
     vi.useFakeTimers({ now: 1_000_000 });
     try {
       const timed = post('/api/rp/v2/duel/start-duel', reply.notRead, { report: { responseTimeSeparator: '==> responseTime = ' } });
-      const { service, reports } = serviceReplying(null, { delayMs: 1234 });
+      const { service, reports } = serviceAnswering(() => {
+        vi.advanceTimersByTime(1234);
+        return jsonReply(200, null);
+      });
       await service.send(timed);
       expect(reports).toEqual([['/api/rp/v2/duel/start-duel==> responseTime = 1234', 1234]]);
     } finally {
@@ -111,12 +107,11 @@ describe('the frame', () => {
     const { service, sent } = serviceReplying({ status: 'success', data: { isGuest: true } });
     await service.userInit({ body: {} });
     await service.getAppVersion({ query: { version: 12 } });
-    expect(sent.map((request) => request.headers)).toEqual([{ token: 'false' }, {}]);
+    expect(sent.map((request) => request.headers.token)).toEqual(['false', undefined]);
   });
 
   test('a client failure becomes a failure result, never an error', async () => {
-    const client = fakeClient((request) => Promise.reject(new HttpFailure('badResponse', request, { status: 404, data: null, headers: {}, request })));
-    const result = await new ApiService(client, { successApi: () => {} }).getUserStatus({});
+    const result = await serviceAnswering(jsonReply(404, { status: 'error' })).service.getUserStatus({});
     expect(result.error).toMatchObject({ type: ErrorType.notFound, statusCode: 404 });
   });
 

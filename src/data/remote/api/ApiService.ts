@@ -1,6 +1,7 @@
 import type { HttpMethod, HttpReply, HttpRequest, QueryParameters } from '../../../platform/http/HttpTypes';
 import { ApiResult } from '../../../utils/ApiResult';
 import { NetworkExceptions } from '../../../utils/NetworkExceptions';
+import { SentryHelper } from '../../../utils/SentryHelper';
 import type { JsonMap } from '../model/base/BaseResponse';
 import { implementOperations, type NamedOn, type OperationName, type RestOperations } from './restOperations';
 import type { ResultOf, RestOperation, SuccessReport } from './RestOperation';
@@ -51,7 +52,7 @@ export interface ApiService extends ApiCalls {}
 export class ApiService {
   constructor(
     readonly client: RestClient,
-    private readonly reports: SuccessReporter,
+    private readonly reports: SuccessReporter = SentryHelper,
   ) {
     implementOperations(this, (_, operation) => (request?: PreparedRequest) => this.send(operation, request), 'service');
   }
