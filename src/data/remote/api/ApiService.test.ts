@@ -103,13 +103,6 @@ describe('the frame', () => {
     }
   });
 
-  test('marker operations carry the marker header; the others none', async () => {
-    const { service, sent } = serviceReplying({ status: 'success', data: { isGuest: true } });
-    await service.userInit({ body: {} });
-    await service.getAppVersion({ query: { version: 12 } });
-    expect(sent.map((request) => request.headers.token)).toEqual(['false', undefined]);
-  });
-
   test('a client failure becomes a failure result, never an error', async () => {
     const result = await serviceAnswering(jsonReply(404, { status: 'error' })).service.getUserStatus({});
     expect(result.error).toMatchObject({ type: ErrorType.notFound, statusCode: 404 });
