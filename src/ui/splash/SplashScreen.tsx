@@ -1,9 +1,23 @@
+import { useEffect } from 'preact/hooks';
 import { BuildConfig } from '../../BuildConfig';
+import { useRoute } from '../../platform/navigation/RouteContext';
 import { cappedFont, h } from '../../platform/screen/designCanvas';
+import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { AudioHelper } from '../../utils/AudioHelper';
+import { SplashViewModel } from './SplashViewModel';
 import styles from './SplashScreen.module.css';
 
-/** The start-up page: the logo and the version name on black. */
+/** The start-up page: the logo and the version name on black, while the start-up road runs. */
 export function SplashScreen() {
+  const route = useRoute();
+  const viewModel = usePageViewModel(SplashViewModel, () => new SplashViewModel(), { permanent: true });
+  useEffect(() => {
+    AudioHelper.playSplash().catch(() => {});
+    // true: opened again after a failed token refresh.
+    return viewModel.start(route?.argument === true);
+    // Once per page mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div class={styles.page}>
       <div class={styles.space} />

@@ -1,0 +1,381 @@
+// @vitest-environment node
+import { setTimeout as realSleep } from 'node:timers/promises';
+import { h } from 'preact';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ControlClient, type ScriptedReply, type StateSwitches } from '../../../local-server/control/ControlClient';
+import { startLocalServer, type RunningServer } from '../../../local-server/server';
+import { PushActions } from '../../app/PushActions';
+import { homePageOpened } from '../../app/homeReadiness';
+import { LocalRepositoryImpl } from '../../data/local/source/LocalRepositoryImpl';
+import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
+import { createGameClient } from '../../di/NetworkModule';
+import { CrashReporter } from '../../platform/crash/CrashReporter';
+import { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
+import { DeviceInfo } from '../../platform/device/DeviceInfo';
+import { FakeDeviceInfo } from '../../platform/device/FakeDeviceInfo';
+import { FetchHttpTransport } from '../../platform/http/FetchHttpTransport';
+import { BaseOptions, HttpClient } from '../../platform/http/HttpClient';
+import { Navigator } from '../../platform/navigation/Navigator';
+import { FakePushMessaging } from '../../platform/push/FakePushMessaging';
+import { PushMessaging } from '../../platform/push/PushMessaging';
+import { registry } from '../../platform/state/ObjectRegistry';
+import { FakeStorageService } from '../../platform/storage/FakeStorageService';
+import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../../platform/storage/StorageService';
+import { FakeSystemService } from '../../platform/system/FakeSystemService';
+import { SystemService } from '../../platform/system/SystemService';
+import { AppNavigation } from '../../utils/AppNavigation';
+import { SentryHelper } from '../../utils/SentryHelper';
+import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
+import { SplashViewModel } from './SplashViewModel';
+
+let running: RunningServer;
+let control: ControlClient;
+let navigator: Navigator;
+let local: MyLocalRepositoryImpl;
+let system: FakeSystemService;
+let device: FakeDeviceInfo;
+let crash: FakeCrashReporter;
+let push: FakePushMessaging;
+/** Requests made before the road (by the test itself) are left out. */
+let journalStart: number;
+
+beforeAll(async () => {
+  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
+  control = new ControlClient(running.controlUrl!);
+});
+afterAll(() => running.close());
+
+/** The process as `main` leaves it, with the game client pointed at the local server. */
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  await control.reset();
+  const storage = new FakeStorageService();
+  await storage.open(DEFAULT_CONTAINER);
+  await storage.open(GLOBAL_CONTAINER);
+  registry.put(StorageService, storage);
+  registry.put(SystemService, (system = new FakeSystemService()));
+  registry.put(CrashReporter, (crash = new FakeCrashReporter()));
+  registry.put(PushMessaging, (push = new FakePushMessaging()));
+  registry.put(DeviceInfo, (device = new FakeDeviceInfo()));
+  journalStart = 0;
+  registry.put(
+    PushActions,
+    new PushActions({ openLink: (address) => system.openLink(address), goToDuelPackage: AppNavigation.goToDuelPackage, homeOpened: homePageOpened }),
+  );
+  navigator = registry.put(Navigator, new Navigator());
+  navigator.clearAndPush({ kind: 'SplashScreen', build: () => h('p', {}) });
+  local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)));
+  const options = registry.put(BaseOptions, new BaseOptions(running.url));
+  const logout = { eraseAccount: () => storage.container(DEFAULT_CONTAINER).erase(), openStartPage: async () => AppNavigation.goToSplash() };
+  registry.put(HttpClient, createGameClient(options, new FetchHttpTransport(), local, logout));
+});
+afterEach(() => {
+  registry.reset();
+  SentryHelper.localRepository = null;
+  AppNavigation.resetGuard();
+  vi.useRealTimers();
+});
+
+/** Lets real requests and fake timers (the retry waits) run until `done` holds, or about 20 s of fake time. */
+async function settle(done: () => boolean | Promise<boolean> = () => false, rounds = 200): Promise<void> {
+  for (let round = 0; round < rounds && !(await done()); round += 1) {
+    await realSleep(5);
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+async function requests(): Promise<string[]> {
+  return (await control.journal())
+    .slice(journalStart).filter((entry) => entry.path.startsWith('/api/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
+}
+
+/** A user the server knows, stored as a previous run would have left it. */
+async function storeKnownUser(): Promise<void> {
+  const reply = await fetch(new URL('api/rp/v2/user/init', running.url), { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+  const { data } = (await reply.json()) as { data: { accessToken: string; refreshToken: string } };
+  local.saveAccessToken(data.accessToken);
+  local.saveRefreshToken(data.refreshToken);
+  local.saveGuestMode(true);
+  const [user] = await control.users();
+  registry.find(StorageService).container(DEFAULT_CONTAINER).write('USER', { id: user.id, username: user.username });
+  journalStart = (await control.journal()).length;
+}
+
+async function runRoad(viewModel = new SplashViewModel()): Promise<SplashViewModel> {
+  viewModel.init();
+  let finished = false;
+  void viewModel.appInit().then(() => (finished = true));
+  await settle(() => finished);
+  expect(finished).toBe(true);
+  return viewModel;
+}
+
+const kinds = () => navigator.routes.map((route) => route.kind);
+const INTRO = ['IntroScreen'];
+const STAYS = ['SplashScreen'];
+const WITH_DIALOG = ['SplashScreen', 'CustomGetDialog'];
+const UPDATES = ['POST user/update', 'POST user/update'];
+
+interface RoadCase {
+  name: string;
+  storedUser?: boolean;
+  switches?: StateSwitches;
+  scripts?: [string, ...ScriptedReply[]][];
+  requests: string[];
+  pages: string[];
+  dialog?: string;
+  registered: boolean;
+}
+
+const roadCases: RoadCase[] = [
+  { name: 'first start, up to date', requests: ['GET user/check-app-version', 'POST user/init', 'GET user/status', ...UPDATES], pages: INTRO, registered: true },
+  { name: 'returning start', storedUser: true, requests: ['GET user/check-app-version', 'GET user/status', ...UPDATES], pages: INTRO, registered: false },
+  { name: 'version reply without "hasUpdate"', switches: { versionCheck: 'noHasUpdate' }, requests: ['GET user/check-app-version'], pages: STAYS, registered: false },
+  {
+    name: 'optional update',
+    switches: { versionCheck: 'optionalUpdate' },
+    requests: ['GET user/check-app-version'],
+    pages: WITH_DIALOG,
+    dialog: 'نسخه جدیدی از بازی موجود است',
+    registered: false,
+  },
+  {
+    name: 'forced update',
+    switches: { versionCheck: 'forcedUpdate' },
+    requests: ['GET user/check-app-version'],
+    pages: WITH_DIALOG,
+    dialog: 'اپلیکیشن خود را باید آپدیت کنید',
+    registered: false,
+  },
+  {
+    name: 'maintenance (503, retried)',
+    switches: { versionCheck: 'maintenance' },
+    requests: [...Array(4).fill('GET user/check-app-version'), 'POST user/init', 'GET user/status', ...UPDATES],
+    pages: INTRO,
+    dialog: 'اپلیکیشن در حال بروزرسانی است',
+    registered: true,
+  },
+  {
+    name: 'version check 500',
+    scripts: [['/api/rp/v2/user/check-app-version', { status: 500, always: true }]],
+    requests: [...Array(4).fill('GET user/check-app-version'), 'POST user/init', 'GET user/status', ...UPDATES],
+    pages: INTRO,
+    registered: true,
+  },
+  {
+    name: 'registration 500',
+    scripts: [['api/rp/v2/user/init', { status: 500 }]],
+    requests: ['GET user/check-app-version', 'POST user/init'],
+    pages: STAYS,
+    registered: false,
+  },
+  {
+    name: 'registration reply without "accessToken"',
+    scripts: [['api/rp/v2/user/init', { json: { status: 'success', data: { refreshToken: 'r', isGuest: true } } }]],
+    requests: ['GET user/check-app-version', 'POST user/init'],
+    pages: STAYS,
+    registered: false,
+  },
+  {
+    name: 'stored user unknown to the server (404)',
+    storedUser: true,
+    scripts: [['/api/rp/v2/user/status', { status: 404, json: { status: 'error' } }]],
+    requests: ['GET user/check-app-version', 'GET user/status', 'POST user/init', 'GET user/status', ...UPDATES],
+    pages: INTRO,
+    registered: true,
+  },
+  {
+    name: 'a second 404 stops the road',
+    storedUser: true,
+    scripts: [['/api/rp/v2/user/status', { status: 404, json: { status: 'error' }, times: 2 }]],
+    requests: ['GET user/check-app-version', 'GET user/status', 'POST user/init', 'GET user/status'],
+    pages: STAYS,
+    registered: true,
+  },
+  {
+    name: 'banned account',
+    switches: { banned: true },
+    requests: ['GET user/check-app-version', 'POST user/init', 'GET user/status'],
+    pages: WITH_DIALOG,
+    dialog: 'حساب کاربری شما مسدود است',
+    registered: true,
+  },
+  {
+    name: 'user status 500 (retried)',
+    scripts: [['/api/rp/v2/user/status', { status: 500, always: true }]],
+    requests: ['GET user/check-app-version', 'POST user/init', ...Array(4).fill('GET user/status')],
+    pages: STAYS,
+    registered: true,
+  },
+];
+
+describe('the start-up road', () => {
+  test.each(roadCases)('$name', async ({ storedUser, switches, scripts, requests: expected, pages, dialog, registered }) => {
+    if (storedUser) await storeKnownUser();
+    const tokenBefore = local.getAccessToken();
+    if (switches) await control.setState(switches);
+    for (const [path, ...replies] of scripts ?? []) await control.script(path, ...replies);
+    const shown = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
+
+    await runRoad();
+    await settle(async () => (await requests()).length >= expected.length, 40);
+
+    expect(await requests()).toEqual(expected);
+    expect(kinds()).toEqual(pages);
+    expect(shown.mock.contexts.map((shownDialog) => (shownDialog as CustomGetDialog).title)).toEqual(dialog ? [dialog] : []);
+    const users = await control.users();
+    if (registered) {
+      const guest = users.at(-1)!;
+      expect(local.getAccessToken()).toBe(guest.accessToken);
+      expect(local.getRefreshToken()).toBe(guest.refreshToken);
+      expect(local.getGuestMode()).toBe(true);
+    } else {
+      expect(local.getAccessToken()).toBe(tokenBefore);
+    }
+    const reachedHome = pages === INTRO;
+    expect(local.isInitUser()).toBe(reachedHome || storedUser === true);
+    if (reachedHome) expect(crash.userId).toBe(String(local.getUser()!.id));
+  });
+
+  test('the device updates go out with the empty token first, then the push token', async () => {
+    await runRoad();
+    await settle(async () => (await control.journal('/api/rp/v2/user/update')).length >= 2, 40);
+    const bodies = (await control.journal('/api/rp/v2/user/update')).map((entry) => JSON.parse(entry.body));
+    expect(bodies).toEqual([{ fcmToken: '' }, { fcmToken: 'fake-push-token' }]);
+  });
+
+  test('without a push token only the empty-token update goes out', async () => {
+    push.token = null;
+    await runRoad();
+    await settle(() => false, 20);
+    expect((await control.journal('/api/rp/v2/user/update')).length).toBe(1);
+  });
+
+  test('the optional-update button closes the dialog and the road goes on to the loading page', async () => {
+    await control.setState({ versionCheck: 'optionalUpdate' });
+    const shown = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
+    await runRoad();
+    (shown.mock.contexts[0] as CustomGetDialog).onButton();
+    await settle(() => kinds()[0] === 'IntroScreen');
+    expect(kinds()).toEqual(INTRO);
+    expect(local.isInitUser()).toBe(true);
+  });
+
+  test.each([
+    ['https://store.test/app', ['https://store.test/app']],
+    ['javascript:alert(1)', []],
+  ])('the forced-update button with "updateUrl" %s opens %o and the dialog stays', async (updateUrl, opened) => {
+    await control.script('/api/rp/v2/user/check-app-version', { json: { status: 'success', data: { hasUpdate: true, forceUpdate: true, updateUrl } } });
+    const shown = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
+    await runRoad();
+    (shown.mock.contexts[0] as CustomGetDialog).onButton();
+    await settle(() => false, 5);
+    expect(system.openedLinks).toEqual(opened);
+    expect(kinds()).toEqual(WITH_DIALOG);
+  });
+
+  test('"hasUpdate" true without "forceUpdate" takes the optional path', async () => {
+    await control.script('/api/rp/v2/user/check-app-version', { json: { status: 'success', data: { hasUpdate: true } } });
+    const shown = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
+    await runRoad();
+    expect((shown.mock.contexts[0] as CustomGetDialog).title).toBe('نسخه جدیدی از بازی موجود است');
+  });
+
+  test('the maintenance button ends the process with code 0', async () => {
+    await control.setState({ versionCheck: 'maintenance' });
+    await control.script('/api/rp/v2/user/check-app-version', { status: 503, always: true });
+    await control.script('api/rp/v2/user/init', { status: 500 });
+    const shown = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
+    await runRoad();
+    const dialog = shown.mock.contexts[0] as CustomGetDialog;
+    expect(dialog).toMatchObject({ description: 'لطفا بعدا سر بزنید', image: 'assets/images/drawable/danger.webp' });
+    dialog.onButton();
+    expect(system.exitCode.value).toBe(0);
+  });
+});
+
+describe('starting the road', () => {
+  test('it begins 4 s after the page starts, once even when started twice', async () => {
+    const viewModel = new SplashViewModel();
+    viewModel.init();
+    viewModel.start(false);
+    viewModel.start(false);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(await requests()).toEqual([]);
+    await settle(() => kinds()[0] === 'IntroScreen');
+    expect((await requests()).filter((request) => request === 'POST user/init')).toHaveLength(1);
+  });
+
+  test('a page removed before its 4 s never starts the road', async () => {
+    const viewModel = new SplashViewModel();
+    viewModel.init();
+    const cancel = viewModel.start(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    cancel();
+    await settle(() => false, 60);
+    expect(await requests()).toEqual([]);
+  });
+
+  test('a later entry reuses the first objects, begins at the version check and registers a new guest', async () => {
+    const viewModel = await runRoad();
+    await settle(() => false, 20);
+    const client = registry.find(HttpClient);
+    await registry.find(StorageService).container(DEFAULT_CONTAINER).erase();
+    registry.find(StorageService).container(GLOBAL_CONTAINER).remove('MEMORY');
+    journalStart = (await control.journal()).length;
+    AppNavigation.resetGuard();
+    viewModel.start(true);
+    await settle(async () => kinds()[0] === 'IntroScreen' && (await requests()).length >= 5);
+    expect(await requests()).toEqual(['GET user/check-app-version', 'POST user/init', 'GET user/status', ...UPDATES]);
+    expect(registry.find(HttpClient)).toBe(client);
+    expect(local.lowMemory()).toBeUndefined();
+  });
+
+  test('push messages are handled from the first initialisation on, once per process', async () => {
+    const first = registry.put(SplashViewModel, new SplashViewModel(), { permanent: true });
+    first.init();
+    registry.put(SplashViewModel, new SplashViewModel(), { permanent: true }).init();
+    push.receive({ data: { type: 'link', redirect_url: 'https://news.test/a' } });
+    push.open({ data: { type: 'link', redirect_url: 'https://news.test/b' } });
+    expect(system.openedLinks).toEqual(['https://news.test/a', 'https://news.test/b']);
+  });
+});
+
+describe('the memory measurement', () => {
+  class IosSystem extends FakeSystemService {
+    // @ts-expect-error the fake is a web platform by default
+    readonly platform = 'ios';
+  }
+
+  test.each([
+    ['web', 3200, true],
+    ['web', 3201, false],
+    ['ios', 1800, true],
+    ['ios', 1801, false],
+    ['web', null, undefined],
+  ] as const)('%s with %s MB stores %s', async (platform, memoryMb, stored) => {
+    if (platform === 'ios') {
+      registry.delete(SystemService, { force: true });
+      registry.put(SystemService, new IosSystem());
+    }
+    device.memoryMb = memoryMb;
+    const viewModel = new SplashViewModel();
+    viewModel.localRepository = local;
+    await viewModel.getMemoryInfo();
+    expect(local.lowMemory()).toBe(stored);
+  });
+
+  test('a failing measurement stores nothing', async () => {
+    device.memoryError = new Error('no memory facts');
+    const viewModel = new SplashViewModel();
+    viewModel.localRepository = local;
+    await viewModel.getMemoryInfo();
+    expect(local.lowMemory()).toBeUndefined();
+  });
+
+  test('the first road measures once the road has returned', async () => {
+    device.memoryMb = 2048;
+    await runRoad();
+    expect(local.lowMemory()).toBe(true);
+  });
+});
