@@ -122,7 +122,8 @@ describe('process start', () => {
     expect(host.childElementCount).toBe(0);
     gates.crash.release();
     await started;
-    expect(log.at(-1)).toBe('crash ready');
+    // Then the start-up page's view model listens too (foreground messages are not journaled).
+    expect(log.slice(15)).toEqual(['crash ready', 'listen opened']);
     expect((services.crash as FakeCrashReporter).options).toEqual({ dsn: '', tracesSampleRate: 1, maxBreadcrumbs: 1 });
     expect(registry.find(Navigator).routes.map((route) => route.kind)).toEqual(['SplashScreen']);
     expect(host.textContent).toContain('1.1.3');

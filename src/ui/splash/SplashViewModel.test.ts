@@ -1,73 +1,55 @@
 // @vitest-environment node
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { h } from 'preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ControlClient, type ScriptedReply, type StateSwitches } from '../../../local-server/control/ControlClient';
-import { startLocalServer, type RunningServer } from '../../../local-server/server';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ControlClient, ScriptedReply, StateSwitches } from '../../../local-server/control/ControlClient';
+import type { RunningServer } from '../../../local-server/server';
 import { PushActions } from '../../app/PushActions';
 import { homePageOpened } from '../../app/homeReadiness';
-import { LocalRepositoryImpl } from '../../data/local/source/LocalRepositoryImpl';
-import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
-import { createGameClient } from '../../di/NetworkModule';
-import { CrashReporter } from '../../platform/crash/CrashReporter';
-import { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
+import type { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
+import type { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
 import { DeviceInfo } from '../../platform/device/DeviceInfo';
 import { FakeDeviceInfo } from '../../platform/device/FakeDeviceInfo';
-import { FetchHttpTransport } from '../../platform/http/FetchHttpTransport';
-import { BaseOptions, HttpClient } from '../../platform/http/HttpClient';
+import { HttpClient } from '../../platform/http/HttpClient';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { FakePushMessaging } from '../../platform/push/FakePushMessaging';
 import { PushMessaging } from '../../platform/push/PushMessaging';
 import { registry } from '../../platform/state/ObjectRegistry';
-import { FakeStorageService } from '../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../../platform/storage/StorageService';
 import { FakeSystemService } from '../../platform/system/FakeSystemService';
 import { SystemService } from '../../platform/system/SystemService';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { SentryHelper } from '../../utils/SentryHelper';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
+import { useLocalGameServer } from '../../testing/localGameServer';
 import { SplashViewModel } from './SplashViewModel';
 
-let running: RunningServer;
+const server = useLocalGameServer();
 let control: ControlClient;
+let running: RunningServer;
 let navigator: Navigator;
 let local: MyLocalRepositoryImpl;
+let crash: FakeCrashReporter;
 let system: FakeSystemService;
 let device: FakeDeviceInfo;
-let crash: FakeCrashReporter;
 let push: FakePushMessaging;
 /** Requests made before the road (by the test itself) are left out. */
 let journalStart: number;
 
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-});
-afterAll(() => running.close());
-
 /** The process as `main` leaves it, with the game client pointed at the local server. */
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  await control.reset();
-  const storage = new FakeStorageService();
-  await storage.open(DEFAULT_CONTAINER);
-  await storage.open(GLOBAL_CONTAINER);
-  registry.put(StorageService, storage);
+  ({ control, running, local, crash } = server);
+  journalStart = 0;
   registry.put(SystemService, (system = new FakeSystemService()));
-  registry.put(CrashReporter, (crash = new FakeCrashReporter()));
   registry.put(PushMessaging, (push = new FakePushMessaging()));
   registry.put(DeviceInfo, (device = new FakeDeviceInfo()));
-  journalStart = 0;
   registry.put(
     PushActions,
     new PushActions({ openLink: (address) => system.openLink(address), goToDuelPackage: AppNavigation.goToDuelPackage, homeOpened: homePageOpened }),
   );
   navigator = registry.put(Navigator, new Navigator());
   navigator.clearAndPush({ kind: 'SplashScreen', build: () => h('p', {}) });
-  local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)));
-  const options = registry.put(BaseOptions, new BaseOptions(running.url));
-  const logout = { eraseAccount: () => storage.container(DEFAULT_CONTAINER).erase(), openStartPage: async () => AppNavigation.goToSplash() };
-  registry.put(HttpClient, createGameClient(options, new FetchHttpTransport(), local, logout));
 });
 afterEach(() => {
   registry.reset();

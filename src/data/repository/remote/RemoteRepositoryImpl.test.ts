@@ -1,48 +1,29 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ControlClient } from '../../../../local-server/control/ControlClient';
-import { startLocalServer, type RunningServer } from '../../../../local-server/server';
-import { createGameClient } from '../../../di/NetworkModule';
-import { FakeCrashReporter } from '../../../platform/crash/FakeCrashReporter';
-import { CrashReporter } from '../../../platform/crash/CrashReporter';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { ControlClient } from '../../../../local-server/control/ControlClient';
 import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
-import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
-import { BaseOptions } from '../../../platform/http/HttpClient';
 import { registry } from '../../../platform/state/ObjectRegistry';
-import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
-import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
+import { useLocalGameServer } from '../../../testing/localGameServer';
 import { ApiStatus } from '../../../utils/ApiResult';
 import { SentryHelper } from '../../../utils/SentryHelper';
-import { LocalRepositoryImpl } from '../../local/source/LocalRepositoryImpl';
 import { ApiService } from '../../remote/api/ApiService';
 import { EditProfileBody, GmailAccount, LoginBody, SignUpBody } from '../../remote/model/accountRecords';
 import { RemoteSourceImpl } from '../../remote/source/RemoteSourceImpl';
-import { MyLocalRepositoryImpl } from '../local/MyLocalRepositoryImpl';
+import type { MyLocalRepositoryImpl } from '../local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from './RemoteRepositoryImpl';
 
-let running: RunningServer;
-let control: ControlClient;
+const server = useLocalGameServer();
 let repository: RemoteRepositoryImpl;
 let local: MyLocalRepositoryImpl;
+let control: ControlClient;
 
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
+beforeEach(() => {
+  ({ local, control } = server);
+  repository = new RemoteRepositoryImpl(new RemoteSourceImpl(new ApiService(server.client), new FakeDeviceInfo()));
 });
-afterAll(() => running.close());
-
-beforeEach(async () => {
-  await control.reset();
+afterEach(() => {
   registry.reset();
   SentryHelper.localRepository = null;
-  const storage = new FakeStorageService();
-  await storage.open(DEFAULT_CONTAINER);
-  await storage.open(GLOBAL_CONTAINER);
-  local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)));
-  registry.put(CrashReporter, new FakeCrashReporter());
-  const logout = { eraseAccount: async () => {}, openStartPage: async () => {} };
-  const client = createGameClient(new BaseOptions(running.url), new FetchHttpTransport(), local, logout);
-  repository = new RemoteRepositoryImpl(new RemoteSourceImpl(new ApiService(client), new FakeDeviceInfo()));
 });
 
 describe('requests as the server sees them', () => {

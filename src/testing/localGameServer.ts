@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ControlClient } from '../../local-server/control/ControlClient';
+import { startLocalServer, type RunningServer } from '../../local-server/server';
+import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
+import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
+import { createGameClient } from '../di/NetworkModule';
+import { CrashReporter } from '../platform/crash/CrashReporter';
+import { FakeCrashReporter } from '../platform/crash/FakeCrashReporter';
+import { FetchHttpTransport } from '../platform/http/FetchHttpTransport';
+import { BaseOptions, HttpClient } from '../platform/http/HttpClient';
+import { registry } from '../platform/state/ObjectRegistry';
+import { FakeStorageService } from '../platform/storage/FakeStorageService';
+import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../platform/storage/StorageService';
+import { AppNavigation } from '../utils/AppNavigation';
+
+export interface LocalGameServer {
+  running: RunningServer;
+  control: ControlClient;
+  storage: FakeStorageService;
+  local: MyLocalRepositoryImpl;
+  crash: FakeCrashReporter;
+  client: HttpClient;
+}
+
+/**
+ * One local game server in test mode for a test file; before each test its state is reset and a fresh
+ * storage, local repository, crash reporter and game HTTP client (pointed at it) are registered.
+ */
+export function useLocalGameServer(): LocalGameServer {
+  const fixture = {} as LocalGameServer;
+  beforeAll(async () => {
+    fixture.running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
+    fixture.control = new ControlClient(fixture.running.controlUrl!);
+  });
+  afterAll(() => fixture.running.close());
+  beforeEach(async () => {
+    await fixture.control.reset();
+    const storage = (fixture.storage = new FakeStorageService());
+    await storage.open(DEFAULT_CONTAINER);
+    await storage.open(GLOBAL_CONTAINER);
+    registry.put(StorageService, storage);
+    fixture.local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)));
+    registry.put(CrashReporter, (fixture.crash = new FakeCrashReporter()));
+    const options = registry.put(BaseOptions, new BaseOptions(fixture.running.url));
+    const logout = { eraseAccount: () => storage.container(DEFAULT_CONTAINER).erase(), openStartPage: async () => AppNavigation.goToSplash() };
+    fixture.client = registry.put(HttpClient, createGameClient(options, new FetchHttpTransport(), fixture.local, logout));
+  });
+  return fixture;
+}
