@@ -17,7 +17,7 @@ import { get, post, reply } from './RestOperation';
 function serviceAnswering(answer: TransportReply | (() => TransportReply)) {
   const transport = new FakeHttpTransport(typeof answer === 'function' ? answer : () => answer);
   const reports: [string, number | undefined][] = [];
-  vi.spyOn(SentryHelper, 'successApi').mockImplementation((path, time) => void reports.push([path, time]));
+  vi.spyOn(SentryHelper, 'successApi').mockImplementation((path, options) => void reports.push([path, options?.responseTime]));
   const service = new ApiService(new HttpClient(new BaseOptions('http://game.test/'), transport));
   return { service, sent: transport.sent, reports };
 }
