@@ -2,6 +2,7 @@ import { h } from 'preact';
 import { Navigator } from './platform/navigation/Navigator';
 import { registry } from './platform/state/ObjectRegistry';
 import { StorageService, type StoredValue } from './platform/storage/StorageService';
+import { RemoteRepositoryImpl } from './data/repository/remote/RemoteRepositoryImpl';
 import { widgetTestHooks } from './utils/widget/widgetTestHooks';
 
 function ThrowingPage(): never {
@@ -21,6 +22,8 @@ export function installTestHooks(): void {
       },
       kinds: () => navigator.routes.map((route) => route.kind),
       ...widgetTestHooks(),
+      /** One user-status request through the registered repository; resolves its status. */
+      userStatus: async () => (await registry.find(RemoteRepositoryImpl).getUserStatus()).status,
       storage: {
         read: (container: string, key: string) => registry.find(StorageService).container(container).read(key),
         write: (container: string, key: string, value: StoredValue) =>

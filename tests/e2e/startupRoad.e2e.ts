@@ -1,0 +1,132 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { ControlClient } from '../../local-server/control/ControlClient';
+import { launchBrowser, openClient, phoneContext, screenshot } from './browser';
+
+interface Hooks {
+  kinds(): string[];
+  storage: { read(container: string, key: string): unknown };
+  userStatus(): Promise<string>;
+}
+
+const control = new ControlClient(inject('controlUrl'));
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => control.reset());
+
+/** A phone whose page clock the test moves, so that the 4 s and 2.5 s waits take no real time. */
+async function startClient(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await context.clock.install();
+  const page = await openClient(context);
+  await page.waitForFunction(() => '__test' in window);
+  return { context, page };
+}
+
+const kinds = (page: Page) => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.kinds());
+const stored = (page: Page, container: string, key: string) =>
+  page.evaluate(([c, k]) => (window as unknown as { __test: Hooks }).__test.storage.read(c, k), [container, key]);
+
+/** Moves the page clock in steps until `kinds` shows `kind` on top (requests run in real time meanwhile). */
+async function advanceUntil(page: Page, kind: string, stepMs = 500, steps = 40): Promise<void> {
+  for (let step = 0; step < steps; step += 1) {
+    if ((await kinds(page)).at(-1) === kind) return;
+    await page.clock.fastForward(stepMs);
+    await page.waitForTimeout(30);
+  }
+  expect((await kinds(page)).at(-1)).toBe(kind);
+}
+
+async function restRequests(): Promise<string[]> {
+  return (await control.journal()).filter((entry) => entry.path.startsWith('/api/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
+}
+
+describe('the start-up road in the browser', () => {
+  test('a first start registers a guest, shows the loading bar and reaches the home page; a returning start skips the registration', async () => {
+    const { context, page } = await startClient();
+    await page.getByText('1.1.3', { exact: true }).waitFor();
+    await screenshot(page, 'startup-road-splash');
+
+    await advanceUntil(page, 'IntroScreen');
+    await page.locator('img[src$="bg_loading.webp"]').waitFor();
+    await page.clock.fastForward(200);
+    await expect.poll(() => page.locator('[data-started="true"]').count()).toBe(1);
+    await page.waitForTimeout(2100);
+    await screenshot(page, 'loading-page');
+    await advanceUntil(page, 'HomeScreen', 500, 10);
+    await page.locator('[data-placeholder="HomeScreen"]').waitFor();
+
+    // No push messaging is configured here: no push token, so the empty-token update is the only one.
+    await expect.poll(restRequests).toEqual(['GET user/check-app-version', 'POST user/init', 'GET user/status', 'POST user/update']);
+    const guest = (await control.users()).at(-1)!;
+    expect(guest.isGuest).toBe(true);
+    expect(await stored(page, 'default', 'ACCESS_TOKEN')).toBe(guest.accessToken);
+    expect(await stored(page, 'default', 'REFRESH_TOKEN')).toBe(guest.refreshToken);
+    expect(await stored(page, 'default', 'GUEST')).toBe(true);
+    expect(await stored(page, 'default', 'USER')).toMatchObject({ id: guest.id, avatar: 'assets/images/drawable/user_icon.webp' });
+    const atRest = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(atRest).not.toContain(guest.accessToken!);
+    expect(atRest).not.toContain(guest.refreshToken);
+
+    const before = (await restRequests()).length;
+    const userCount = (await control.users()).length;
+    await page.reload();
+    await page.waitForFunction(() => '__test' in window);
+    await advanceUntil(page, 'HomeScreen');
+    await expect.poll(async () => (await restRequests()).slice(before)).toEqual(['GET user/check-app-version', 'GET user/status', 'POST user/update']);
+    expect(await control.users()).toHaveLength(userCount);
+    await context.close();
+  });
+
+  test('a banned user sees the red dialog whose button ends the application', async () => {
+    await control.setState({ banned: true });
+    const { context, page } = await startClient();
+    const message = page.getByText('حساب کاربری شما مسدود است');
+    for (let step = 0; step < 20 && !(await message.isVisible()); step += 1) await page.clock.fastForward(500);
+    await message.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'startup-banned');
+    await page.getByText('باشه').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.exitCode)).toBe('0');
+    await context.close();
+  });
+
+  test('maintenance shows its dialog', async () => {
+    await control.setState({ versionCheck: 'maintenance' });
+    // The road goes on behind the dialog; a failed registration keeps it on screen.
+    await control.script('api/rp/v2/user/init', { status: 500 });
+    const { context, page } = await startClient();
+    const message = page.getByText('اپلیکیشن در حال بروزرسانی است');
+    for (let step = 0; step < 40 && !(await message.isVisible()); step += 1) await page.clock.fastForward(500);
+    await message.waitFor();
+    await page.getByText('لطفا بعدا سر بزنید').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'startup-maintenance');
+    expect((await restRequests()).filter((request) => request === 'GET user/check-app-version')).toHaveLength(4);
+    await context.close();
+  });
+
+  test('a refresh that the server rejects returns to the start-up page, which registers one new guest', async () => {
+    const { context, page } = await startClient();
+    await advanceUntil(page, 'HomeScreen');
+    await control.patchUser({ expireToken: true });
+    await control.script('/api/rp/v2/token/refresh', { status: 401, json: { status: 'error' } });
+    const before = (await restRequests()).length;
+    const userCount = (await control.users()).length;
+
+    await page.evaluate(() => void (window as unknown as { __test: Hooks }).__test.userStatus());
+    await advanceUntil(page, 'SplashScreen', 250);
+    await advanceUntil(page, 'HomeScreen');
+
+    await expect
+      .poll(async () => (await restRequests()).slice(before))
+      .toEqual(['GET user/status', 'POST token/refresh', 'GET user/check-app-version', 'POST user/init', 'GET user/status', 'POST user/update']);
+    const users = await control.users();
+    expect(users).toHaveLength(userCount + 1);
+    expect(await stored(page, 'default', 'ACCESS_TOKEN')).toBe(users.at(-1)!.accessToken);
+    await context.close();
+  });
+});
