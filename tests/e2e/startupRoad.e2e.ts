@@ -41,7 +41,7 @@ async function advanceUntil(page: Page, kind: string, stepMs = 500, steps = 40):
 }
 
 async function restRequests(): Promise<string[]> {
-  return (await control.journal()).filter((entry) => entry.path.startsWith('/api/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
+  return (await control.journal()).filter((entry) => entry.path.startsWith('/api/rp/v2/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
 }
 
 describe('the start-up road in the browser', () => {

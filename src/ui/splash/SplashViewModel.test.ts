@@ -68,7 +68,7 @@ async function settle(done: () => boolean | Promise<boolean> = () => false, roun
 
 async function requests(): Promise<string[]> {
   return (await control.journal())
-    .slice(journalStart).filter((entry) => entry.path.startsWith('/api/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
+    .slice(journalStart).filter((entry) => entry.path.startsWith('/api/rp/v2/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
 }
 
 /** A user the server knows, stored as a previous run would have left it. */
