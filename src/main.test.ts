@@ -122,8 +122,9 @@ describe('process start', () => {
     expect(host.childElementCount).toBe(0);
     gates.crash.release();
     await started;
-    // Then the start-up page's view model listens too (foreground messages are not journaled).
-    expect(log.slice(15)).toEqual(['crash ready', 'listen opened']);
+    expect(log.at(15)).toBe('crash ready');
+    // Then the start-up page's view model, once its code has loaded, listens too (foreground messages are not journaled).
+    await expect.poll(() => log.slice(16)).toEqual(['listen opened']);
     expect((services.crash as FakeCrashReporter).options).toEqual({ dsn: '', tracesSampleRate: 1, maxBreadcrumbs: 1 });
     expect(registry.find(Navigator).routes.map((route) => route.kind)).toEqual(['SplashScreen']);
     expect(host.textContent).toContain('1.1.3');

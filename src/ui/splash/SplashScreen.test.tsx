@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, render, waitFor } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { PageHost } from '../../app/PageHost';
@@ -32,7 +32,7 @@ test.each([
   navigator.clearAndPush({ kind: 'SplashScreen', build: () => h(SplashScreen, {}), argument });
   const view = render(h(PageHost, { navigator }));
   expect(view.getByText('1.1.3')).toBeTruthy();
-  expect(start.mock.calls).toEqual([[reentry]]);
+  await waitFor(() => expect(start.mock.calls).toEqual([[reentry]]));
   expect(playSplash).toHaveBeenCalledTimes(1);
   navigator.clearAndPush({ kind: 'IntroScreen', build: () => h('p', {}) });
   view.rerender(h(PageHost, { navigator }));

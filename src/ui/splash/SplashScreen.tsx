@@ -2,19 +2,32 @@ import { useEffect } from 'preact/hooks';
 import { BuildConfig } from '../../BuildConfig';
 import { useRoute } from '../../platform/navigation/RouteContext';
 import { cappedFont, h } from '../../platform/screen/designCanvas';
-import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../../utils/AudioHelper';
-import { SplashViewModel } from './SplashViewModel';
 import styles from './SplashScreen.module.css';
 
-/** The start-up page: the logo and the version name on black, while the start-up road runs. */
+/**
+ * The start-up page: the logo and the version name on black, while the start-up road runs. The road's
+ * code (the view model with the HTTP client, the records and the REST service) loads while the logo
+ * shows, which keeps the first load small.
+ */
 export function SplashScreen() {
   const route = useRoute();
-  const viewModel = usePageViewModel(SplashViewModel, () => new SplashViewModel(), { permanent: true });
   useEffect(() => {
     AudioHelper.playSplash().catch(() => {});
-    // true: opened again after a failed token refresh.
-    return viewModel.start(route?.argument === true);
+    let mounted = true;
+    let cancelStart: (() => void) | null = null;
+    void import('./SplashViewModel').then(({ SplashViewModel }) => {
+      // Kept for the whole process: a later start-up page gets this one back, already initialised.
+      const viewModel = registry.put(SplashViewModel, new SplashViewModel(), { permanent: true });
+      viewModel.init();
+      // true: opened again after a failed token refresh.
+      if (mounted) cancelStart = viewModel.start(route?.argument === true);
+    });
+    return () => {
+      mounted = false;
+      cancelStart?.();
+    };
     // Once per page mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
