@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '../data/remote/model/base/BaseResponse';
 import { RecordReadError } from '../data/remote/model/RecordReadError';
 import { HttpFailure, type HttpFailureKind, type HttpReply } from '../platform/http/HttpTypes';
 import { Navigator } from '../platform/navigation/Navigator';
@@ -27,8 +28,6 @@ export enum ErrorType {
   unexpectedError = 'unexpectedError',
 }
 
-export type JsonObject = Record<string, unknown>;
-
 function isDialogOpen(): boolean {
   return registry.has(Navigator) && registry.find(Navigator).isDialogOpen;
 }
@@ -56,15 +55,11 @@ const STATUS_TYPES: Record<number, ErrorType> = {
   503: ErrorType.serviceUnavailable,
 };
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A classified failure: its kind, the reply body where the kind keeps it, the reply's status where one came. */
 export class NetworkExceptions {
   constructor(
     readonly type: ErrorType,
-    readonly data?: JsonObject,
+    readonly data?: JsonMap,
     readonly statusCode?: number,
   ) {}
 
@@ -104,6 +99,6 @@ function classifyBadReply(reply: HttpReply | undefined): NetworkExceptions {
   if (type !== ErrorType.forbidden && type !== ErrorType.defaultError) return new NetworkExceptions(type, undefined, status);
   const body = reply?.data;
   // A kept body must be a JSON object; a text or list body is a fault of the reply's handling.
-  if (body !== null && body !== undefined && !isJsonObject(body)) return new NetworkExceptions(ErrorType.unexpectedError);
+  if (body !== null && body !== undefined && !isJsonMap(body)) return new NetworkExceptions(ErrorType.unexpectedError);
   return new NetworkExceptions(type, body ?? undefined, status);
 }
