@@ -49,6 +49,12 @@ describe('shared dialog and snack bar', () => {
       expect(await overflowing(page)).toEqual([]);
       await screenshot(page, `dialog-${form}-${width}`);
       await page.keyboard.press('Escape');
+      // A closing dialog fades out, not in again.
+      const leaving = await page.evaluate(() => {
+        const route = document.querySelector('.route-leaving');
+        return route && getComputedStyle(route).animationName;
+      });
+      expect(leaving).toBe('route-fade-out');
       await expect.poll(() => page.locator('[data-kind="CustomGetDialog"]').count()).toBe(0);
     }
     await (await hooks(page)).evaluate((t) => t.widgets.showSnackBar('اتصال قطع شد! در حال اتصال دوباره...', 0));
