@@ -124,6 +124,8 @@ describe('process start', () => {
     await started;
     expect(log.at(15)).toBe('crash ready');
     // Then the start-up page's view model, once its code has loaded, listens too (foreground messages are not journaled).
+    // Loading that code may take longer than a poll under load: wait for the module itself first.
+    await import('./ui/splash/SplashViewModel');
     await expect.poll(() => log.slice(16)).toEqual(['listen opened']);
     expect((services.crash as FakeCrashReporter).options).toEqual({ dsn: '', tracesSampleRate: 1, maxBreadcrumbs: 1 });
     expect(registry.find(Navigator).routes.map((route) => route.kind)).toEqual(['SplashScreen']);
