@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import type { Navigator, Route } from '../platform/navigation/Navigator';
 import { RouteContext } from '../platform/navigation/RouteContext';
 import { SnackBarHost } from '../platform/navigation/SnackBarHost';
@@ -21,11 +22,13 @@ export function PageHost({ navigator }: { navigator: Navigator }) {
 }
 
 function RouteView({ route, inert, leaving = false }: { route: Route; inert: boolean; leaving?: boolean }) {
+  // Built once per mount: a change of the stack above does not redraw this page (its signals do).
+  const page = useMemo(() => route.build(), [route]);
   const classes = ['route', `route-${route.type}`, `route-${route.transition}`, leaving ? 'route-leaving' : ''];
   return (
     <div class={classes.join(' ')} data-kind={route.kind} inert={inert} aria-hidden={inert}>
       <RouteContext.Provider value={route}>
-        <ErrorBoundary>{route.build()}</ErrorBoundary>
+        <ErrorBoundary>{page}</ErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
