@@ -45,7 +45,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
     registry.put(key as never, service, { permanent: true });
   }
 
-  // Step 1 has no browser counterpart: the browser verifies every certificate in the ordinary way.
+  // No certificate set-up: the browser verifies every certificate in the ordinary way.
   system.keepScreenOn().catch(() => {});
   await storage.open(DEFAULT_CONTAINER);
   await storage.open(GLOBAL_CONTAINER);

@@ -169,8 +169,8 @@ function open(kind: PageKind, argument?: unknown): Promise<void> | null {
   const stack = navigator();
   if (!stack) return null;
   const destination: Destination = destinations[kind];
-  const spec = { kind, build: () => h(destination.page, {}), argument, transition: destination.transition };
-  return stack[destination.stack](spec);
+  const request = { kind, build: () => h(destination.page, {}), argument, transition: destination.transition };
+  return stack[destination.stack](request);
 }
 
 /** Runs a guarded page change: the destination's stack change, then its report. */

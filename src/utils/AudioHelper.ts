@@ -7,7 +7,7 @@ export const TAP_WAIT_CAP_MS = 300;
 
 export type StartRule = 'always' | 'whenIdle';
 
-export interface SoundSpec {
+export interface SoundSetting {
   asset: string;
   volume: number;
   loop: boolean;
@@ -31,7 +31,7 @@ export const SOUNDS = {
   losePlayer: { asset: 'assets/audios/lose.mp3', volume: 0.7, loop: false, start: 'always' },
   waitingPlayer: { asset: 'assets/audios/entezar.mp3', volume: 1.0, loop: false, start: 'always' },
   chatPlayer: { asset: 'assets/audios/new_message.mp3', volume: 0.8, loop: false, start: 'always' },
-} as const satisfies Record<string, SoundSpec>;
+} as const satisfies Record<string, SoundSetting>;
 
 export type SoundName = keyof typeof SOUNDS;
 
@@ -63,13 +63,13 @@ function isSilenced(): boolean {
 async function play(name: SoundName, waitCapMs?: number): Promise<void> {
   if (isSilenced()) return;
   try {
-    const spec: SoundSpec = SOUNDS[name];
+    const setting: SoundSetting = SOUNDS[name];
     const sound = player(name);
-    sound.setVolume(spec.volume);
-    if (spec.start === 'whenIdle' && sound.playing) return;
-    await sound.load(spec.asset, waitCapMs === undefined ? undefined : { maxWaitMs: waitCapMs });
-    if (spec.startAt !== undefined) sound.seek(spec.startAt);
-    sound.setLooping(spec.loop);
+    sound.setVolume(setting.volume);
+    if (setting.start === 'whenIdle' && sound.playing) return;
+    await sound.load(setting.asset, waitCapMs === undefined ? undefined : { maxWaitMs: waitCapMs });
+    if (setting.startAt !== undefined) sound.seek(setting.startAt);
+    sound.setLooping(setting.loop);
     if (!isSilenced()) sound.play();
   } catch {
     // a missing file or a refused player leaves the sound silent; the caller goes on

@@ -9,7 +9,7 @@ export type RouteType = 'page' | 'dialog';
 
 export const DIALOG_FADE_MS = 300;
 
-export interface RouteSpec {
+export interface RouteRequest {
   /** The page's kind: an explicit name, never a class name (minification mangles those). */
   kind: string;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,7 +18,7 @@ export interface RouteSpec {
   transition?: Transition;
 }
 
-export interface Route extends Required<Omit<RouteSpec, 'argument'>> {
+export interface Route extends Required<Omit<RouteRequest, 'argument'>> {
   readonly id: number;
   readonly type: RouteType;
   readonly argument: unknown;
@@ -65,31 +65,31 @@ export class Navigator {
   }
 
   /** Puts the page on top; skipped (null) when the top page is of the same kind. */
-  push(spec: RouteSpec): Promise<void> | null {
-    if (this.top?.kind === spec.kind) return null;
-    return this.add(this.create(spec, 'page'));
+  push(request: RouteRequest): Promise<void> | null {
+    if (this.top?.kind === request.kind) return null;
+    return this.add(this.create(request, 'page'));
   }
 
   /** Puts a dialog on top; never skipped. */
-  showDialog(spec: RouteSpec): Promise<void> {
-    return this.add(this.create({ ...spec, transition: 'fade' }, 'dialog'));
+  showDialog(request: RouteRequest): Promise<void> {
+    return this.add(this.create({ ...request, transition: 'fade' }, 'dialog'));
   }
 
   /** Puts the page in place of the top page, with no transition; skipped when the top is of the same kind. */
-  replace(spec: RouteSpec): Promise<void> | null {
-    if (this.top?.kind === spec.kind) return null;
+  replace(request: RouteRequest): Promise<void> | null {
+    if (this.top?.kind === request.kind) return null;
     const routes = this.stack.value;
     const removed = routes.at(-1);
-    const route = this.create({ ...spec, transition: 'none' }, 'page');
+    const route = this.create({ ...request, transition: 'none' }, 'page');
     this.stack.value = [...routes.slice(0, -1), route];
     if (removed) this.retire(removed, false);
     return route.removed;
   }
 
   /** Removes every page and dialog and shows the page as the only one; never skipped. */
-  clearAndPush(spec: RouteSpec): Promise<void> {
+  clearAndPush(request: RouteRequest): Promise<void> {
     const removed = this.stack.value;
-    const route = this.create(spec, 'page');
+    const route = this.create(request, 'page');
     this.stack.value = [route];
     this.leavingState.value = [];
     for (const old of removed) this.retire(old, false);
@@ -134,16 +134,16 @@ export class Navigator {
     route.settle();
   }
 
-  private create(spec: RouteSpec, type: RouteType): LiveRoute {
+  private create(request: RouteRequest, type: RouteType): LiveRoute {
     let settle!: () => void;
     const removed = new Promise<void>((resolve) => (settle = resolve));
     return {
       id: this.nextId++,
       type,
-      kind: spec.kind,
-      build: spec.build,
-      argument: spec.argument,
-      transition: spec.transition ?? 'none',
+      kind: request.kind,
+      build: request.build,
+      argument: request.argument,
+      transition: request.transition ?? 'none',
       removed,
       isActive: true,
       backInterceptor: null,

@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 
 export const SNACK_BAR_SLIDE_MS = 1000;
 
-export interface SnackBarSpec {
+export interface SnackBarRequest {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   build: () => VNode<any>;
   /** How long the bar stays, counted from the start of its slide-in; 0 keeps it until dismissed. */
@@ -12,7 +12,7 @@ export interface SnackBarSpec {
 
 export type SnackBarPhase = 'entering' | 'shown' | 'leaving';
 
-export interface SnackBar extends SnackBarSpec {
+export interface SnackBar extends SnackBarRequest {
   readonly id: number;
 }
 
@@ -38,8 +38,8 @@ export class SnackBarQueue {
     return this.anyActive.value;
   }
 
-  show(spec: SnackBarSpec): void {
-    this.waiting.value = [...this.waiting.value, { ...spec, id: this.nextId++ }];
+  show(request: SnackBarRequest): void {
+    this.waiting.value = [...this.waiting.value, { ...request, id: this.nextId++ }];
     if (this.currentState.value === null) this.showNext();
   }
 
