@@ -3,6 +3,7 @@ import { HttpFailure, ReplyFormatError, type HttpReply, type HttpRequest } from 
 import { hmacSha256Hex } from '../../../platform/crypto/hmacSha256';
 import { SentryHelper } from '../../../utils/SentryHelper';
 import type { MyLocalRepository } from '../../repository/local/MyLocalRepository';
+import { isJsonMap } from '../model/base/BaseResponse';
 
 /** What the header needs of the local repository: the two stored tokens. */
 export type TokenStore = Pick<MyLocalRepository, 'getAccessToken' | 'getRefreshToken' | 'saveAccessToken'>;
@@ -137,8 +138,7 @@ export class HeaderInterceptor extends Interceptor {
       } catch (error) {
         return refreshFailed(error);
       }
-      const data = reply.data;
-      const newToken = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).accessToken : undefined;
+      const newToken = isJsonMap(reply.data) ? reply.data.accessToken : undefined;
       if (typeof newToken !== 'string' || newToken === '') {
         const kind = newToken === '' ? 'accessToken is empty' : newToken === undefined ? 'accessToken is missing' : 'accessToken is not text';
         SentryHelper.exception(reportText(`REFRESH TOKEN FAILED( exception =${kind} )`));
