@@ -36,11 +36,8 @@ export class RetryInterceptor extends Interceptor {
     // Method and path only: headers, query and body may hold secrets.
     this.log(`retry ${attempt}/${WAITS_MS.length}: ${request.method} ${request.path}`);
     await wait(WAITS_MS[attempt - 1], request.cancel);
-    try {
-      return await this.client.send({ ...request, extra: { ...request.extra, [ATTEMPT]: attempt } });
-    } catch (error) {
-      return error instanceof HttpFailure ? error : new HttpFailure('other', request, undefined, error);
-    }
+    // A failed re-send rejects with its `HttpFailure`, which the chain passes on to the next error hook.
+    return this.client.send({ ...request, extra: { ...request.extra, [ATTEMPT]: attempt } });
   }
 }
 

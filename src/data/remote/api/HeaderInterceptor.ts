@@ -106,18 +106,13 @@ export class HeaderInterceptor extends Interceptor {
     return failure;
   }
 
-  /** The failed request again, as a new request through the whole chain, with the token stored now. */
-  private async resend(request: HttpRequest): Promise<HttpFailure | HttpReply> {
-    const again: HttpRequest = {
+  /** The failed request again, as a new request through the whole chain, with the token stored now; its failure rejects. */
+  private resend(request: HttpRequest): Promise<HttpReply> {
+    return this.services.client.send({
       ...request,
       headers: { ...request.headers, Authorization: `Bearer ${this.localRepository.getAccessToken()}` },
       extra: { [REFRESHED]: true },
-    };
-    try {
-      return await this.services.client.send(again);
-    } catch (error) {
-      return error instanceof HttpFailure ? error : new HttpFailure('other', again, undefined, error);
-    }
+    });
   }
 
   /** Only a refresh the server refused (or no refresh token) ends the account; other failures keep it. */
