@@ -35,6 +35,7 @@ afterEach(() => {
   registry.reset();
   SentryHelper.localRepository = null;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('NetworkModule.provideDio', () => {
@@ -74,5 +75,29 @@ describe('NetworkModule.provideDio', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(navigator.routes.map((route) => route.kind)).toEqual(['SplashScreen']);
     expect(storage.container(GLOBAL_CONTAINER).read('TUTORIAL')).toBe(true);
+  });
+
+  test('a start-up page that fails to open still ends the logout: a later 401 is refreshed again', async () => {
+    vi.useFakeTimers();
+    registry.put(Navigator, new Navigator());
+    const transport = new FakeHttpTransport(() => jsonReply(401, {}));
+    registry.put(HttpTransport, transport);
+    const client = NetworkModule.provideDio();
+    const repo = registry.find(MyLocalRepositoryImpl);
+    repo.saveAccessToken('OLD');
+    repo.saveRefreshToken('R');
+    vi.spyOn(AppNavigation, 'goToSplash').mockImplementation(() => {
+      throw new Error('no page');
+    });
+    const refreshes = () => transport.sent.filter((sent) => sent.url.endsWith('/token/refresh')).length;
+
+    await expect(client.get('/api/rp/v2/user/status')).rejects.toMatchObject({ reply: { status: 401 } });
+    await vi.advanceTimersByTimeAsync(1400);
+    AppNavigation.waitForClick(() => {}); // the page change waits for the guard, then fails
+    await expect(vi.advanceTimersByTimeAsync(1200)).rejects.toThrow('no page');
+    repo.saveAccessToken('OLD');
+    repo.saveRefreshToken('R');
+    await expect(client.get('/api/rp/v2/user/status')).rejects.toMatchObject({ reply: { status: 401 } });
+    expect(refreshes()).toBe(2);
   });
 });

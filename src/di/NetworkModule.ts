@@ -23,12 +23,16 @@ export function createGameClient(options: BaseOptions, transport: HttpTransport,
 /** The logout of a refused refresh: the default container is erased, then the start-up page opens. */
 const appLogout: Logout = {
   eraseAccount: () => registry.find(StorageService).container(DEFAULT_CONTAINER).erase(),
-  // The start-up page must open even when a page change was accepted just before.
+  // The start-up page must open even when a page change was accepted just before. Settles even when the
+  // page change throws: the logout ends only when this settles.
   openStartPage: () =>
     new Promise<void>((resolve) =>
       AppNavigation.whenGuardFree(() => {
-        AppNavigation.goToSplash();
-        resolve();
+        try {
+          AppNavigation.goToSplash();
+        } finally {
+          resolve();
+        }
       }),
     ),
 };
