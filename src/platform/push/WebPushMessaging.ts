@@ -32,9 +32,11 @@ export class WebPushMessaging extends PushMessaging {
       if (message) this.deliver('opened', message);
     });
     const registration = await navigator.serviceWorker.register(WORKER_PATH);
-    (await navigator.serviceWorker.ready).active?.postMessage({ kind: 'push-take-opened' });
-    this.token = messaging
-      .getToken(instance, { vapidKey: options.vapidKey, serviceWorkerRegistration: registration })
+    // Not awaited: `ready` never settles for a worker that fails to install, and start-up must go on.
+    const ready = navigator.serviceWorker.ready;
+    void ready.then((activeRegistration) => activeRegistration.active?.postMessage({ kind: 'push-take-opened' }));
+    this.token = ready
+      .then(() => messaging.getToken(instance, { vapidKey: options.vapidKey, serviceWorkerRegistration: registration }))
       .then((token) => token || null)
       .catch(() => null);
   }
