@@ -176,8 +176,9 @@ function open(kind: PageKind, argument?: unknown): Promise<void> | null {
 /** Runs a guarded page change: the destination's stack change, then its report. */
 function goTo(operation: string, kind: PageKind, userId: number | null, argument?: unknown, after?: () => void): void {
   AppNavigation.waitForClick(() => {
-    const changed = open(kind, argument);
-    if (changed === null && !navigator()) return;
+    if (!navigator()) return;
+    // A push skipped because the page is already on top is still followed by the steps below.
+    open(kind, argument);
     after?.();
     if (destinations[kind].report) report(operation, userId);
   });
