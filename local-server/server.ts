@@ -72,7 +72,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     const raw = splitUrl(request.url ?? '/');
     const path = normalizePath(raw.path);
     const query = new URLSearchParams(raw.query);
-    const body = (await readBody(request)).toString('utf8');
+    const bytes = await readBody(request);
+    const body = bytes.toString('utf8');
 
     if (testMode && path.startsWith(CONTROL_PREFIX)) {
       send(response, answerControl(control, method, path.slice(CONTROL_PREFIX.length), body, query));
@@ -90,7 +91,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
         send(response, json(403, { detail: 'unknown key' }));
         return;
       }
-      reports.push(...reportsOf(Buffer.from(body, 'utf8'), project));
+      reports.push(...reportsOf(bytes, project));
       send(response, json(200, {}));
       return;
     }
