@@ -19,8 +19,6 @@ export interface LocalServerOptions {
   root: string;
   /** Turns on the control interface, scripted replies and the request journal. Only for tests. */
   testMode?: boolean;
-  /** The key of the crash-report DSN that the sink accepts (http://KEY@127.0.0.1:PORT/PROJECT). */
-  reportKey?: string;
 }
 
 export interface RunningServer {
@@ -31,12 +29,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_REPORT_KEY = 'local';
+/** The key of the crash-report DSN that the sink accepts (http://local@127.0.0.1:PORT/PROJECT), as the scripts build it. */
+const REPORT_KEY = 'local';
 
 /** The local game server on 127.0.0.1: the built client, the REST interface, media, the duel socket and a crash-report sink. */
 export async function startLocalServer(options: LocalServerOptions): Promise<RunningServer> {
   const testMode = options.testMode ?? false;
-  const acceptedKey = options.reportKey ?? DEFAULT_REPORT_KEY;
   const replies = new ScriptedReplies();
   const journal: JournalEntry[] = [];
   const reports: ReceivedReport[] = [];
@@ -87,7 +85,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
 
     const project = REPORT_PATH.exec(path)?.[1];
     if (project !== undefined && method === 'POST') {
-      if (reportKey(query, request.headers['x-sentry-auth'] as string | undefined) !== acceptedKey) {
+      if (reportKey(query, request.headers['x-sentry-auth'] as string | undefined) !== REPORT_KEY) {
         send(response, json(403, { detail: 'unknown key' }));
         return;
       }
