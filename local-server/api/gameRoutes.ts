@@ -6,6 +6,7 @@ import { askedQuestion, inGame } from './inGame';
 import type { Route } from './Route';
 
 const QUESTIONS_PER_GAME = 5;
+const ALL_STARS = STARS.reduce((sum, item) => sum + item.star, 0);
 
 export const gameRoutes: Route[] = [
   { method: 'GET', path: 'game/list', handle: () => one({ level: LEVELS, stage: STAGES }) },
@@ -16,7 +17,7 @@ export const gameRoutes: Route[] = [
       one({
         coin: user.coin,
         score: user.score,
-        allstar: STARS.reduce((sum, item) => sum + item.star, 0),
+        allstar: ALL_STARS,
         restTimeToLeft: 0,
         allowedPlayLevel: STARS.length + 1,
         unitRestTimeToLeft: 600,
@@ -65,7 +66,7 @@ export const gameRoutes: Route[] = [
         scoreAward: right ? 10 : 0,
         score: context.user.score,
         levelStars: won ? Math.min(3, game.correct - 2) : 0,
-        allLevelStars: STARS.reduce((sum, item) => sum + item.star, 0),
+        allLevelStars: ALL_STARS,
         canUseExtraLife: false,
         extraLifePrice: 50,
         extraLifeLeft: 1,
