@@ -1,9 +1,13 @@
-import { json } from '../http';
+import { json, type Reply } from '../http';
 import { DUEL_PACKAGES, ROBOT } from '../seed';
 import { done, failure, one } from './envelopes';
 import { duelStart, helpResult, questionRecord } from './records';
 import { askedQuestion, inGame } from './inGame';
 import type { Route } from './Route';
+
+/** 404 unless "package_id" names a seeded duel package. */
+const unknownPackage = (body: Record<string, unknown>): Reply | null =>
+  DUEL_PACKAGES.some((item) => item.id === body.package_id) ? null : failure(404, 'بسته یافت نشد');
 
 // Matchmaking, the robot's play and scoring come later; these answer with valid fixed data.
 export const duelRoutes: Route[] = [
@@ -16,13 +20,14 @@ export const duelRoutes: Route[] = [
   {
     method: 'POST',
     path: 'duel/start-duel',
-    handle: ({ body }) => (DUEL_PACKAGES.some((item) => item.id === body.package_id) ? done() : failure(404, 'بسته یافت نشد')),
+    handle: ({ body }) => unknownPackage(body) ?? done(),
   },
   {
     method: 'POST',
     path: 'duel/robot-activation',
     handle: ({ state, user, body }) => {
-      if (!DUEL_PACKAGES.some((item) => item.id === body.package_id)) return failure(404, 'بسته یافت نشد');
+      const refusal = unknownPackage(body);
+      if (refusal) return refusal;
       const key = state.newKey();
       const question = state.nextQuestion();
       state.games.set(key, { userId: user.id, level: 0, asked: [question], correct: 0 });
