@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
@@ -29,6 +29,15 @@ export async function openClient(context: BrowserContext, path = '/'): Promise<P
   const page = await context.newPage();
   await page.goto(new URL(path, inject('baseUrl')).href);
   return page;
+}
+
+/** Waits until the element has finished moving in: the animations and transitions on it, inside it and on its ancestors. */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate(async (element) => {
+    const animations = element.getAnimations({ subtree: true });
+    for (let node = element.parentElement; node; node = node.parentElement) animations.push(...node.getAnimations());
+    await Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

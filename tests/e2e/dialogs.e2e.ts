@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openClient, phoneContext, screenshot } from './browser';
+import { launchBrowser, openClient, phoneContext, screenshot, settled } from './browser';
 
 type Hooks = {
   widgets: { state: { dialogActions: number }; openDialog(form: string): void; showSnackBar(message: string, seconds: number): void };
@@ -45,7 +45,7 @@ describe('shared dialog and snack bar', () => {
     for (const form of ['titled', 'untitled', 'compact']) {
       await (await hooks(page)).evaluate((t, f) => t.widgets.openDialog(f), form);
       await page.locator('[data-kind="CustomGetDialog"] img').first().waitFor();
-      await page.waitForTimeout(400);
+      await settled(page.locator('[data-kind="CustomGetDialog"]'));
       expect(await overflowing(page)).toEqual([]);
       await screenshot(page, `dialog-${form}-${width}`);
       await page.keyboard.press('Escape');
@@ -60,7 +60,7 @@ describe('shared dialog and snack bar', () => {
     await (await hooks(page)).evaluate((t) => t.widgets.showSnackBar('اتصال قطع شد! در حال اتصال دوباره...', 0));
     const bar = page.getByText('اتصال قطع شد! در حال اتصال دوباره...');
     await bar.waitFor();
-    await page.waitForTimeout(1100);
+    await settled(bar);
     const box = (await bar.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(width);
@@ -76,7 +76,7 @@ describe('shared dialog and snack bar', () => {
     await t.evaluate((x) => x.widgets.openDialog('titled'));
     const button = page.getByRole('button', { name: 'باشه' });
     await button.waitFor();
-    await page.waitForTimeout(350);
+    await settled(button);
     await button.dblclick();
     await expect.poll(() => page.locator('[data-kind="CustomGetDialog"]').count()).toBe(0);
     await page.waitForTimeout(500);

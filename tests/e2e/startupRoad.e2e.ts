@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { launchBrowser, openClient, phoneContext, screenshot } from './browser';
+import { launchBrowser, openClient, phoneContext, screenshot, settled } from './browser';
 
 interface Hooks {
   kinds(): string[];
@@ -54,7 +54,7 @@ describe('the start-up road in the browser', () => {
     await page.locator('img[src$="bg_loading.webp"]').waitFor();
     await page.clock.fastForward(200);
     await expect.poll(() => page.locator('[data-started="true"]').count()).toBe(1);
-    await page.waitForTimeout(2100);
+    await settled(page.locator('[data-started="true"]'));
     await screenshot(page, 'loading-page');
     await advanceUntil(page, 'HomeScreen', 500, 10);
     await page.locator('[data-placeholder="HomeScreen"]').waitFor();
@@ -87,7 +87,7 @@ describe('the start-up road in the browser', () => {
     const message = page.getByText('حساب کاربری شما مسدود است');
     for (let step = 0; step < 20 && !(await message.isVisible()); step += 1) await page.clock.fastForward(500);
     await message.waitFor();
-    await page.waitForTimeout(400);
+    await settled(message);
     await screenshot(page, 'startup-banned');
     await page.getByText('باشه').click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.exitCode)).toBe('0');
@@ -103,7 +103,7 @@ describe('the start-up road in the browser', () => {
     for (let step = 0; step < 40 && !(await message.isVisible()); step += 1) await page.clock.fastForward(500);
     await message.waitFor();
     await page.getByText('لطفا بعدا سر بزنید').waitFor();
-    await page.waitForTimeout(400);
+    await settled(message);
     await screenshot(page, 'startup-maintenance');
     expect((await restRequests()).filter((request) => request === 'GET user/check-app-version')).toHaveLength(4);
     await context.close();
