@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
@@ -29,6 +29,31 @@ export async function openClient(context: BrowserContext, path = '/'): Promise<P
   const page = await context.newPage();
   await page.goto(new URL(path, inject('baseUrl')).href);
   return page;
+}
+
+/** The handles a test build puts on `window.__test` (src/testHooks.ts), as far as the browser tests drive them. */
+export interface TestHooks {
+  kinds(): string[];
+  pushThrowingPage(): void;
+  pop(): void;
+  /** One user-status request; resolves its status. */
+  userStatus(): Promise<string>;
+  widgets: {
+    state: { dialogActions: number };
+    openDialog(form: 'titled' | 'untitled' | 'compact'): void;
+    showSnackBar(message: string, seconds: number): void;
+  };
+  storage: {
+    read(container: string, key: string): unknown;
+    write(container: string, key: string, value: unknown): void;
+    flush(container: string): Promise<void>;
+  };
+}
+
+/** The page's test hooks, once the test build has installed them. */
+export async function testHooks(page: Page): Promise<JSHandle<TestHooks>> {
+  await page.waitForFunction(() => '__test' in window);
+  return page.evaluateHandle(() => (window as unknown as { __test: TestHooks }).__test);
 }
 
 /** Waits until the element has finished moving in: the animations and transitions on it, inside it and on its ancestors. */

@@ -1,12 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openClient, phoneContext, screenshot, settled } from './browser';
-
-type Hooks = {
-  widgets: { state: { dialogActions: number }; openDialog(form: string): void; showSnackBar(message: string, seconds: number): void };
-  kinds(): string[];
-  pushThrowingPage(): void;
-};
+import { launchBrowser, openClient, phoneContext, screenshot, settled, testHooks } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,11 +11,9 @@ afterAll(() => browser?.close());
 async function ready(width: number): Promise<Page> {
   const context = await phoneContext(browser, { width, height: 720 });
   const page = await openClient(context);
-  await page.waitForFunction(() => '__test' in window);
+  await testHooks(page);
   return page;
 }
-
-const hooks = (page: Page) => page.evaluateHandle(() => (window as unknown as { __test: Hooks }).__test);
 
 /** Every element inside the dialog's outer box lies within it (1 px of rounding allowed). */
 function overflowing(page: Page): Promise<string[]> {
@@ -42,8 +34,8 @@ function overflowing(page: Page): Promise<string[]> {
 describe('shared dialog and snack bar', () => {
   test.each([1280, 1600])('each form fits inside its frame at %i x 720', async (width) => {
     const page = await ready(width);
-    for (const form of ['titled', 'untitled', 'compact']) {
-      await (await hooks(page)).evaluate((t, f) => t.widgets.openDialog(f), form);
+    for (const form of ['titled', 'untitled', 'compact'] as const) {
+      await (await testHooks(page)).evaluate((t, f) => t.widgets.openDialog(f), form);
       await page.locator('[data-kind="CustomGetDialog"] img').first().waitFor();
       await settled(page.locator('[data-kind="CustomGetDialog"]'));
       expect(await overflowing(page)).toEqual([]);
@@ -57,7 +49,7 @@ describe('shared dialog and snack bar', () => {
       expect(leaving).toBe('route-fade-out');
       await expect.poll(() => page.locator('[data-kind="CustomGetDialog"]').count()).toBe(0);
     }
-    await (await hooks(page)).evaluate((t) => t.widgets.showSnackBar('اتصال قطع شد! در حال اتصال دوباره...', 0));
+    await (await testHooks(page)).evaluate((t) => t.widgets.showSnackBar('اتصال قطع شد! در حال اتصال دوباره...', 0));
     const bar = page.getByText('اتصال قطع شد! در حال اتصال دوباره...');
     await bar.waitFor();
     await settled(bar);
@@ -71,7 +63,7 @@ describe('shared dialog and snack bar', () => {
 
   test('a double tap on the dialog button runs its action once and keeps the page below', async () => {
     const page = await ready(1280);
-    const t = await hooks(page);
+    const t = await testHooks(page);
     await t.evaluate((x) => x.pushThrowingPage());
     await t.evaluate((x) => x.widgets.openDialog('titled'));
     const button = page.getByRole('button', { name: 'باشه' });

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { inject } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { launchBrowser, openClient, phoneContext } from './browser';
+import { launchBrowser, openClient, phoneContext, testHooks } from './browser';
 
 let browser: Browser;
 const control = new ControlClient(inject('controlUrl'));
@@ -15,7 +15,7 @@ afterAll(() => browser?.close());
 test("the test build's crash reports reach the local server's sink", async () => {
   const context = await phoneContext(browser);
   const page = await openClient(context);
-  await page.waitForFunction(() => '__test' in window);
+  await testHooks(page);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('sink probe');

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openClient, phoneContext, screenshot } from './browser';
+import { launchBrowser, openClient, phoneContext, screenshot, testHooks } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,13 +30,13 @@ describe('application root', () => {
     const context = await phoneContext(browser);
     const page = await openClient(context);
     await page.getByText('1.1.3', { exact: true }).waitFor();
-    await page.waitForFunction(() => '__test' in window);
-    await page.evaluate(() => (window as unknown as { __test: { pushThrowingPage(): void } }).__test.pushThrowingPage());
+    const hooks = await testHooks(page);
+    await hooks.evaluate((t) => t.pushThrowingPage());
     const error = page.getByText('Error! Error: page failed to build');
     await error.waitFor();
     expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 235, 59)');
     await screenshot(page, 'error-page');
-    await page.evaluate(() => (window as unknown as { __test: { pop(): void } }).__test.pop());
+    await hooks.evaluate((t) => t.pop());
     await expect.poll(() => error.count()).toBe(0);
     expect(await page.getByText('1.1.3', { exact: true }).isVisible()).toBe(true);
     await context.close();

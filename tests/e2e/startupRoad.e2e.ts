@@ -1,13 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { launchBrowser, openClient, phoneContext, screenshot, settled } from './browser';
-
-interface Hooks {
-  kinds(): string[];
-  storage: { read(container: string, key: string): unknown };
-  userStatus(): Promise<string>;
-}
+import { launchBrowser, openClient, phoneContext, screenshot, settled, testHooks } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
 let browser: Browser;
@@ -22,13 +16,13 @@ async function startClient(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
   await context.clock.install();
   const page = await openClient(context);
-  await page.waitForFunction(() => '__test' in window);
+  await testHooks(page);
   return { context, page };
 }
 
-const kinds = (page: Page) => page.evaluate(() => (window as unknown as { __test: Hooks }).__test.kinds());
-const stored = (page: Page, container: string, key: string) =>
-  page.evaluate(([c, k]) => (window as unknown as { __test: Hooks }).__test.storage.read(c, k), [container, key]);
+const kinds = async (page: Page) => (await testHooks(page)).evaluate((t) => t.kinds());
+const stored = async (page: Page, container: string, key: string) =>
+  (await testHooks(page)).evaluate((t, [c, k]) => t.storage.read(c, k), [container, key]);
 
 /** Moves the page clock in steps until `kinds` shows `kind` on top (requests run in real time meanwhile). */
 async function advanceUntil(page: Page, kind: string, stepMs = 500, steps = 40): Promise<void> {
@@ -74,7 +68,6 @@ describe('the start-up road in the browser', () => {
     const before = (await restRequests()).length;
     const userCount = (await control.users()).length;
     await page.reload();
-    await page.waitForFunction(() => '__test' in window);
     await advanceUntil(page, 'HomeScreen');
     await expect.poll(async () => (await restRequests()).slice(before)).toEqual(['GET user/check-app-version', 'GET user/status', 'POST user/update']);
     expect(await control.users()).toHaveLength(userCount);
@@ -117,7 +110,7 @@ describe('the start-up road in the browser', () => {
     const before = (await restRequests()).length;
     const userCount = (await control.users()).length;
 
-    await page.evaluate(() => void (window as unknown as { __test: Hooks }).__test.userStatus());
+    await (await testHooks(page)).evaluate((t) => void t.userStatus());
     await advanceUntil(page, 'SplashScreen', 250);
     await advanceUntil(page, 'HomeScreen');
 

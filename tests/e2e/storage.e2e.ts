@@ -1,12 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openClient, phoneContext } from './browser';
-
-interface StorageHooks {
-  read(container: string, key: string): unknown;
-  write(container: string, key: string, value: unknown): void;
-  flush(container: string): Promise<void>;
-}
+import { launchBrowser, openClient, phoneContext, testHooks } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,17 +8,11 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function hooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__test' in window);
-}
-
 const storage = (page: Page) => ({
-  read: (container: string, key: string) =>
-    page.evaluate(([c, k]) => (window as unknown as { __test: { storage: StorageHooks } }).__test.storage.read(c, k), [container, key]),
-  writeAndFlush: (container: string, key: string, value: string) =>
-    page.evaluate(
-      async ([c, k, v]) => {
-        const { storage } = (window as unknown as { __test: { storage: StorageHooks } }).__test;
+  read: async (container: string, key: string) => (await testHooks(page)).evaluate((t, [c, k]) => t.storage.read(c, k), [container, key]),
+  writeAndFlush: async (container: string, key: string, value: string) =>
+    (await testHooks(page)).evaluate(
+      async ({ storage }, [c, k, v]) => {
         storage.write(c, k, v);
         await storage.flush(c);
       },
@@ -36,7 +24,6 @@ describe('device storage', () => {
   test('keeps the tokens sealed under a device key and opens them after a reload', async () => {
     const context = await phoneContext(browser);
     const page = await openClient(context);
-    await hooks(page);
     const token = 'eyJhbGciOiJIUzI1NiJ9.browser-secret';
     await storage(page).writeAndFlush('default', 'ACCESS_TOKEN', token);
     await storage(page).writeAndFlush('GLOBAL', 'TUTORIAL', 'seen');
@@ -47,7 +34,6 @@ describe('device storage', () => {
     expect(atRest).toContain('seen');
 
     await page.reload();
-    await hooks(page);
     expect(await storage(page).read('default', 'ACCESS_TOKEN')).toBe(token);
 
     // Without the device key the sealed token is unreadable: it reads as absent.
@@ -59,7 +45,6 @@ describe('device storage', () => {
         }),
     );
     await page.reload();
-    await hooks(page);
     expect(await storage(page).read('default', 'ACCESS_TOKEN')).toBeUndefined();
     expect(await storage(page).read('GLOBAL', 'TUTORIAL')).toBe('seen');
     await context.close();
