@@ -113,6 +113,8 @@ describe('reading', () => {
   it('names the record, the path and the kinds, never the value', () => {
     const secret = 'eyJhbGciOi-secret';
     expect(() => read({ inner: { count: secret } })).toThrow('Probe: "inner.count" must be an integer, found a string');
+    expect(() => read({ label: 5 })).toThrow('Probe: "label" must be a string, found an integer');
+    expect(() => read({ count: 2 ** 53 + 2 })).toThrow('Probe: "count" must be an integer, found an integer outside the safe range');
     try {
       read({ items: [{ count: secret }] });
     } catch (error) {

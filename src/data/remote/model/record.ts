@@ -60,6 +60,7 @@ function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return 'an integer';
     if (Number.isInteger(value)) return 'an integer outside the safe range';
     return Number.isFinite(value) ? 'a number with a fraction' : 'a non-finite number';
   }
