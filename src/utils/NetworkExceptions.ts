@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../data/remote/model/base/BaseResponse';
+import { isJsonMap, type JsonMap } from '../data/remote/model/record';
 import { RecordReadError } from '../data/remote/model/RecordReadError';
 import { HttpFailure, type HttpFailureKind, type HttpReply } from '../platform/http/HttpTypes';
 import { Navigator } from '../platform/navigation/Navigator';

@@ -2,7 +2,7 @@ import type { HttpMethod, HttpReply, HttpRequest, QueryParameters } from '../../
 import { ApiResult } from '../../../utils/ApiResult';
 import { NetworkExceptions } from '../../../utils/NetworkExceptions';
 import { SentryHelper } from '../../../utils/SentryHelper';
-import type { JsonMap } from '../model/base/BaseResponse';
+import type { JsonMap } from '../model/record';
 import { implementOperations, type NamedOn, type OperationName, type RestOperations } from './restOperations';
 import type { ResultOf, RestOperation, SuccessReport } from './RestOperation';
 

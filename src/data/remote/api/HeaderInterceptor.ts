@@ -3,7 +3,7 @@ import { HttpFailure, ReplyFormatError, type HttpReply, type HttpRequest } from 
 import { hmacSha256Hex } from '../../../platform/crypto/hmacSha256';
 import { SentryHelper } from '../../../utils/SentryHelper';
 import type { MyLocalRepository } from '../../repository/local/MyLocalRepository';
-import { isJsonMap } from '../model/base/BaseResponse';
+import { isJsonMap } from '../model/record';
 
 /** What the header needs of the local repository: the two stored tokens. */
 export type TokenStore = Pick<MyLocalRepository, 'getAccessToken' | 'getRefreshToken' | 'saveAccessToken'>;

@@ -1,9 +1,10 @@
 import type { DeviceInfo } from '../../../platform/device/DeviceInfo';
 import type { HttpMethod, QueryParameters } from '../../../platform/http/HttpTypes';
 import type { NetworkExceptions } from '../../../utils/NetworkExceptions';
-import { requireJsonMap, type JsonMap } from '../model/base/BaseResponse';
+import { requireJsonMap, type RecordReader } from '../model/base/BaseResponse';
 import { ListResponse } from '../model/base/ListResponse';
 import { SingleResponse } from '../model/base/SingleResponse';
+import type { JsonMap } from '../model/record';
 
 /** What the request maps are built from besides the caller's arguments. */
 export interface RequestContext {
@@ -43,18 +44,16 @@ export function post<T, A extends unknown[] = []>(path: string, read: (body: unk
   return { method: 'POST', path, read, ...options };
 }
 
-type Reader<T> = (json: JsonMap) => T;
-
 /** How a reply body becomes the operation's result. */
 export const reply = {
   /** The one-record envelope; the result is its record. */
-  record: <T>(reader: Reader<T>) => (body: unknown): T => SingleResponse.fromJson(requireJsonMap(body), reader).data,
+  record: <T>(reader: RecordReader<T>) => (body: unknown): T => SingleResponse.fromJson(requireJsonMap(body), reader).data,
   /** The one-record envelope; the result is the whole envelope, tokens included. */
-  envelope: <T>(reader: Reader<T>) => (body: unknown): SingleResponse<T> => SingleResponse.fromJson(requireJsonMap(body), reader),
+  envelope: <T>(reader: RecordReader<T>) => (body: unknown): SingleResponse<T> => SingleResponse.fromJson(requireJsonMap(body), reader),
   /** The list envelope; the result is the list, in reply order. */
-  list: <T>(reader: Reader<T>) => (body: unknown): T[] => ListResponse.fromJson(requireJsonMap(body), reader).data,
+  list: <T>(reader: RecordReader<T>) => (body: unknown): T[] => ListResponse.fromJson(requireJsonMap(body), reader).data,
   /** The body itself is the record. */
-  body: <T>(reader: Reader<T>) => (body: unknown): T => reader(requireJsonMap(body)),
+  body: <T>(reader: RecordReader<T>) => (body: unknown): T => reader(requireJsonMap(body)),
   /** The body is ignored. */
   notRead: (): true => true,
 };

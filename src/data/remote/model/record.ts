@@ -2,6 +2,8 @@ import { RecordReadError } from './RecordReadError';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
+/** A decoded JSON object whose values are not checked yet. */
+export type JsonMap = Record<string, unknown>;
 
 /** Where a value sits while it is read: the record being read and the key path from its root. */
 export interface ReadPlace {
@@ -57,6 +59,7 @@ export interface RecordClass<S extends Table> extends BodyClass<S> {
 }
 
 function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'number') {
@@ -67,11 +70,16 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-function fail(at: ReadPlace, expected: string, value: unknown): never {
-  throw new RecordReadError(at.record, at.path, expected, kindOf(value));
+/** The value at `path` of `record` is not `expected`; the error names the kinds, never the value. */
+export function readFailure(record: string, path: string, expected: string, value: unknown): RecordReadError {
+  return new RecordReadError(record, path, expected, kindOf(value));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+function fail(at: ReadPlace, expected: string, value: unknown): never {
+  throw readFailure(at.record, at.path, expected, value);
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -88,7 +96,7 @@ function scalar<T>(expected: string, accepts: (value: unknown) => value is T): K
 const INTEGER = scalar('an integer', (value): value is number => Number.isSafeInteger(value));
 const TEXT = scalar('a string', (value): value is string => typeof value === 'string');
 const BOOLEAN = scalar('a boolean', (value): value is boolean => typeof value === 'boolean');
-const MAP = scalar('an object', isObject) as Kind<JsonObject>;
+const MAP = scalar('an object', isJsonMap) as Kind<JsonObject>;
 
 function listKind<T>(element: Kind<T>): Kind<T[]> {
   const expected = `an array of ${element.expected.replace(/^an? /, '')}s`;
@@ -109,7 +117,7 @@ function recordKind<T extends RecordBase>(type: Readable<T>): Kind<T> {
   const expected = `a ${type.recordName} object`;
   return {
     expected,
-    read: (value, at) => (isObject(value) ? readInto(type, value, at) : fail(at, expected, value)),
+    read: (value, at) => (isJsonMap(value) ? readInto(type, value, at) : fail(at, expected, value)),
     write: (value) => value.toJson(),
   };
 }
@@ -120,7 +128,7 @@ export const int = (key: string, options: Options<number> = {}): Field<number> =
 export const text = (key: string, options: Options<string> = {}): Field<string> => ({ key, kind: TEXT, ...options });
 export const bool = (key: string, options: Options<boolean> = {}): Field<boolean> => ({ key, kind: BOOLEAN, ...options });
 /** A JSON object kept as it is. */
-export const map = (key: string): Field<JsonObject> => ({ key, kind: MAP });
+export const map = (key: string, options: Options<JsonObject> = {}): Field<JsonObject> => ({ key, kind: MAP, ...options });
 export const texts = (key: string): Field<string[]> => ({ key, kind: listKind(TEXT) });
 export const ints = (key: string): Field<number[]> => ({ key, kind: listKind(INTEGER) });
 /** A nested record, read by its own table. */
@@ -130,19 +138,19 @@ export const list = <T extends RecordBase>(key: string, type: Readable<T>): Fiel
   kind: listKind(recordKind(type)),
 });
 
-function own(object: Record<string, unknown>, key: string): unknown {
-  // Own properties only: nothing is picked up from a prototype, and "__proto__" is just another key.
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+/** Own properties only: nothing is picked up from a prototype, and "__proto__" is just another key. */
+export function member(json: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
 }
 
-function readInto<T>(type: Readable<T>, json: Record<string, unknown>, place: ReadPlace): T {
+function readInto<T>(type: Readable<T>, json: JsonMap, place: ReadPlace): T {
   const record = new type() as Record<string, unknown>;
   for (const [name, field] of Object.entries(type.table)) {
     if (field.neverRead) continue;
     const at = { record: place.record, path: place.path ? `${place.path}.${field.key}` : field.key };
-    const value = own(json, field.key);
+    const value = member(json, field.key);
     if (value === null || value === undefined) {
-      if (field.required) fail(at, field.kind.expected, value ?? null);
+      if (field.required) fail(at, field.kind.expected, value);
       record[name] = null;
     } else {
       record[name] = field.kind.read(value, at);
@@ -187,7 +195,7 @@ export function defineBody<S extends Table>(recordName: string, table: S): BodyC
 export function defineRecord<S extends Table>(recordName: string, table: S): RecordClass<S> {
   const Body = defineBody(recordName, table) as unknown as BodyClass<S> & { fromJson?: unknown };
   Body.fromJson = function fromJson(this: Readable<unknown>, json: unknown) {
-    if (!isObject(json)) fail({ record: recordName, path: '(root)' }, `a ${recordName} object`, json);
+    if (!isJsonMap(json)) fail({ record: recordName, path: '(root)' }, `a ${recordName} object`, json);
     return readInto(this, json, { record: recordName, path: '' });
   };
   return Body as unknown as RecordClass<S>;

@@ -1,6 +1,6 @@
 import { BuildConfig } from '../../../BuildConfig';
 import type { DeviceInfo } from '../../../platform/device/DeviceInfo';
-import type { JsonMap } from '../model/base/BaseResponse';
+import type { JsonMap } from '../model/record';
 
 // A platform without device facts (the web) sends empty maps.
 

@@ -1,6 +1,10 @@
-import { BaseResponse, isJsonMap, member, mismatch, type JsonMap, type RecordReader } from './BaseResponse';
+import { defineRecord, isJsonMap, member, readFailure, text, type JsonMap } from '../record';
+import { BaseResponse, type RecordReader } from './BaseResponse';
 
 const NAME = 'ListResponse';
+
+/** The envelope's "status", checked after the list, not kept. */
+const Status = defineRecord(NAME, { status: text('status', { required: true }) });
 
 /** A "data" that is missing or a scalar: the list walk has nothing to walk, which is no type mismatch. */
 export class MissingListError extends Error {
@@ -18,14 +22,13 @@ export class ListResponse<T> extends BaseResponse {
 
   static fromJson<T>(json: JsonMap, fromJsonT: RecordReader<T>): ListResponse<T> {
     const list = member(json, 'data');
-    if (isJsonMap(list)) throw mismatch(NAME, 'data', 'an array', list);
+    if (isJsonMap(list)) throw readFailure(NAME, 'data', 'an array', list);
     if (!Array.isArray(list)) throw new MissingListError();
     const data = list.map((element, index) => {
-      if (!isJsonMap(element)) throw mismatch(NAME, `data[${index}]`, 'an object', element);
+      if (!isJsonMap(element)) throw readFailure(NAME, `data[${index}]`, 'an object', element);
       return fromJsonT(element);
     });
-    const status = member(json, 'status');
-    if (typeof status !== 'string') throw mismatch(NAME, 'status', 'a string', status);
+    Status.fromJson(json);
     return new ListResponse(data);
   }
 }

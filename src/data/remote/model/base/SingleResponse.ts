@@ -1,13 +1,13 @@
-import { BaseResponse, isJsonMap, member, mismatch, type JsonMap, type RecordReader } from './BaseResponse';
+import { defineRecord, map, text, type JsonMap } from '../record';
+import { BaseResponse, type RecordReader } from './BaseResponse';
 
-const NAME = 'SingleResponse';
-
-function optionalText(json: JsonMap, key: string): string | undefined {
-  const value = member(json, key);
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw mismatch(NAME, key, 'a string', value);
-  return value;
-}
+/** The envelope's own keys, in reading order; "status" is checked, not kept. */
+const Keys = defineRecord('SingleResponse', {
+  status: text('status', { required: true }),
+  accessToken: text('accessToken'),
+  refreshToken: text('refreshToken'),
+  data: map('data', { required: true }),
+});
 
 /** The one-record reply envelope: "status", the optional tokens and "data". */
 export class SingleResponse<T> extends BaseResponse {
@@ -20,12 +20,7 @@ export class SingleResponse<T> extends BaseResponse {
   }
 
   static fromJson<T>(json: JsonMap, fromJsonT: RecordReader<T>): SingleResponse<T> {
-    const status = member(json, 'status');
-    if (typeof status !== 'string') throw mismatch(NAME, 'status', 'a string', status);
-    const accessToken = optionalText(json, 'accessToken');
-    const refreshToken = optionalText(json, 'refreshToken');
-    const data = member(json, 'data');
-    if (!isJsonMap(data)) throw mismatch(NAME, 'data', 'an object', data);
-    return new SingleResponse(fromJsonT(data), accessToken, refreshToken);
+    const { accessToken, refreshToken, data } = Keys.fromJson(json);
+    return new SingleResponse(fromJsonT(data!), accessToken ?? undefined, refreshToken ?? undefined);
   }
 }
