@@ -5,9 +5,8 @@ import {
   REFRESH_TOKEN_KEY,
   type StorageContainer,
   type StorageService,
-  type StoredValue,
 } from '../../../platform/storage/StorageService';
-import type { JsonObject } from '../../remote/model/record';
+import { isJsonMap, type JsonObject } from '../../remote/model/record';
 import type { UserStatus } from '../../remote/model/UserStatus';
 import type { LocalRepository } from './LocalRepository';
 
@@ -18,10 +17,6 @@ const FESTIVAL_ID = 'FESTIVAL_ID';
 const MEMORY = 'MEMORY';
 const TUTORIAL = 'TUTORIAL';
 const LEGAL_DESC = 'LEGAL_DESC';
-
-function isMap(value: StoredValue | undefined): value is { [key: string]: StoredValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Knows the two containers, their keys and defaults. A stored value of another kind than its key
@@ -79,7 +74,7 @@ export class LocalRepositoryImpl implements LocalRepository {
   getUser(): JsonObject | undefined {
     const user = this.account.read(USER);
     // A copy: callers may change what they get without touching the stored user.
-    return isMap(user) ? structuredClone(user) : undefined;
+    return isJsonMap(user) ? structuredClone(user) : undefined;
   }
 
   saveUser(user: UserStatus): void {
@@ -87,7 +82,7 @@ export class LocalRepositoryImpl implements LocalRepository {
   }
 
   isInitUSer(): boolean {
-    return isMap(this.account.read(USER));
+    return isJsonMap(this.account.read(USER));
   }
 
   getLastSingleGameId(): string {
