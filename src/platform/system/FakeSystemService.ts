@@ -1,5 +1,4 @@
-import { BuildConfig } from '../../BuildConfig';
-import { isAllowedLink, SystemService, type AppLifecycleState } from './SystemService';
+import { SystemService, type AppLifecycleState } from './SystemService';
 
 export class FakeSystemService extends SystemService {
   readonly platform = 'web' as const;
@@ -28,8 +27,7 @@ export class FakeSystemService extends SystemService {
     for (const listener of this.lifecycleListeners) listener(state);
   }
 
-  async openLink(address: string): Promise<boolean> {
-    if (!isAllowedLink(address, BuildConfig.STORE_LINK_SCHEMES)) return false;
+  protected async launchLink(address: string): Promise<boolean> {
     this.openedLinks.push(address);
     return true;
   }

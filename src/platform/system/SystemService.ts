@@ -1,4 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { BuildConfig } from '../../BuildConfig';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 export type PlatformKind = 'web' | 'android' | 'ios';
@@ -41,9 +42,15 @@ export abstract class SystemService {
   /** Allows only the two landscape orientations. */
   abstract lockLandscape(): void;
   abstract onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
-  /** Opens a web address (or an app-store link the build lists) outside the application; resolves false when it was refused. */
-  abstract openLink(address: string): Promise<boolean>;
   protected abstract closeProcess(code: number): void;
+  /** Opens a link that passed the check of `openLink`; resolves false when the platform refused it. */
+  protected abstract launchLink(address: string): Promise<boolean>;
+
+  /** Opens a web address (or an app-store link the build lists) outside the application; resolves false when it was refused. */
+  async openLink(address: string): Promise<boolean> {
+    if (!isAllowedLink(address, BuildConfig.STORE_LINK_SCHEMES)) return false;
+    return this.launchLink(address);
+  }
 
   /** Registers something to stop when the process ends (sounds, connections). */
   onExit(hook: () => void): () => void {

@@ -1,5 +1,4 @@
-import { BuildConfig } from '../../BuildConfig';
-import { isAllowedLink, SystemService, type AppLifecycleState } from './SystemService';
+import { SystemService, type AppLifecycleState } from './SystemService';
 
 /** The browser's stand-ins for the platform's screen, lifecycle and process services. */
 export class WebSystemService extends SystemService {
@@ -46,8 +45,7 @@ export class WebSystemService extends SystemService {
     };
   }
 
-  async openLink(address: string): Promise<boolean> {
-    if (!isAllowedLink(address, BuildConfig.STORE_LINK_SCHEMES)) return false;
+  protected async launchLink(address: string): Promise<boolean> {
     window.open(address, '_blank', 'noopener,noreferrer');
     // With noopener the browser returns no handle, so a refused window cannot be told apart.
     return true;
