@@ -1,23 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { ControlClient, type JournalEntry } from '../../../../local-server/control/ControlClient';
-import { startLocalServer, type RunningServer } from '../../../../local-server/server';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { JournalEntry } from '../../../../local-server/control/ControlClient';
 import { BuildConfig } from '../../../BuildConfig';
 import { createGameClient } from '../../../di/NetworkModule';
 import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
-import { BaseOptions } from '../../../platform/http/HttpClient';
-import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
-import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
-import { CrashReporter } from '../../../platform/crash/CrashReporter';
-import { FakeCrashReporter } from '../../../platform/crash/FakeCrashReporter';
+import { BaseOptions, type HttpClient } from '../../../platform/http/HttpClient';
 import { Navigator } from '../../../platform/navigation/Navigator';
 import { registry } from '../../../platform/state/ObjectRegistry';
+import { useLocalGameServer } from '../../../testing/localGameServer';
 import { ApiStatus, type ApiResult } from '../../../utils/ApiResult';
 import { ErrorType } from '../../../utils/NetworkExceptions';
 import { SentryHelper } from '../../../utils/SentryHelper';
-import { LocalRepositoryImpl } from '../../local/source/LocalRepositoryImpl';
-import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from '../../repository/remote/RemoteRepositoryImpl';
 import type { DuelActiveRobot, DuelPackageList } from '../model/duelRecords';
 import type { BoxList, Notification } from '../model/infoRecords';
@@ -34,38 +28,32 @@ import { stagedGameOperations } from './stagedGameOperations';
 
 type Name = keyof RestCalls;
 
-let running: RunningServer;
-let control: ControlClient;
-let local: MyLocalRepositoryImpl;
+const server = useLocalGameServer();
 let repository: RemoteRepositoryImpl;
 
-/** The whole road to the local server, over the game HTTP client with its retry and header. */
-function roadTo(options: BaseOptions): RemoteRepositoryImpl {
-  const client = createGameClient(options, new FetchHttpTransport(), local, { eraseAccount: async () => {}, openStartPage: async () => {} });
+/** The whole road to the local server, over a game HTTP client with its retry and header. */
+function roadTo(client: HttpClient): RemoteRepositoryImpl {
   return new RemoteRepositoryImpl(new RemoteSourceImpl(new ApiService(client, SentryHelper), new FakeDeviceInfo()));
 }
 
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-  const storage = new FakeStorageService();
-  await storage.open(DEFAULT_CONTAINER);
-  await storage.open(GLOBAL_CONTAINER);
-  local = new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage));
-  repository = roadTo(new BaseOptions(running.url));
+beforeEach(async () => {
+  repository = roadTo(server.client);
   const guest = await repository.userInit();
-  local.saveAccessToken(guest.data!.accessToken!);
-  local.saveRefreshToken(guest.data!.refreshToken!);
+  server.local.saveAccessToken(guest.data!.accessToken!);
+  server.local.saveRefreshToken(guest.data!.refreshToken!);
 });
-afterAll(() => running.close());
+afterEach(() => {
+  registry.reset();
+  SentryHelper.localRepository = null;
+});
 
 const call = <R>(name: Name, args: unknown[]) => (repository[name] as (...args: unknown[]) => Promise<ApiResult<R>>)(...args);
 
 /** The requests that `run` made, as they arrived. */
 async function requestsOf(run: () => Promise<unknown>): Promise<JournalEntry[]> {
-  const before = (await control.journal()).length;
+  const before = (await server.control.journal()).length;
   await run();
-  return (await control.journal()).slice(before);
+  return (await server.control.journal()).slice(before);
 }
 
 const operationNames = Object.keys({ ...stagedGameOperations, ...duelOperations, ...homeOperations });
@@ -175,7 +163,7 @@ describe('a request that the server may have carried out is never sent again', (
   const posts = requestShapes.filter(([, , method]) => method === 'POST');
 
   test.each(posts)('%s(%j)', async (name, args, _method, path) => {
-    await control.script(path, { status: 500, json: { message: 'error' } }, { drop: true });
+    await server.control.script(path, { status: 500, json: { message: 'error' } }, { drop: true });
     const requests = await requestsOf(async () => {
       expect((await call(name, args)).status).toBe(ApiStatus.failure);
       expect((await call(name, args)).status).toBe(ApiStatus.failure);
@@ -185,24 +173,19 @@ describe('a request that the server may have carried out is never sent again', (
 });
 
 describe('a receive time-out of the duel requests that the duel repeats itself', () => {
-  afterEach(() => {
-    registry.reset();
-    SentryHelper.localRepository = null;
-  });
-
   // The failure hook leaves the ready request unreported; the classification reports every time-out.
   test.each<[Name, unknown[], string, number]>([
     ['readyDuelQuestion', ['d-1', 32, 17], '/api/rp/v2/duel/ready', 1],
     ['getDuelQuestion', ['d-1'], '/api/rp/v2/duel/get-question', 2],
   ])('%s opens no dialog and is reported by the classification (and the failure hook but for ready)', async (name, args, path, reports) => {
-    const crash = new FakeCrashReporter();
-    registry.put(CrashReporter, crash);
-    SentryHelper.localRepository = local;
+    const { crash } = server;
+    SentryHelper.localRepository = server.local;
     const navigator = registry.put(Navigator, new Navigator());
-    const quick = roadTo(new BaseOptions(running.url, 15000, 300));
-    await control.script(path, { headersFirst: true, hang: true });
+    const logout = { eraseAccount: async () => {}, openStartPage: async () => {} };
+    const quick = roadTo(createGameClient(new BaseOptions(server.running.url, 15000, 300), new FetchHttpTransport(), server.local, logout));
+    await server.control.script(path, { headersFirst: true, hang: true });
     const result = await (quick[name] as (...args: unknown[]) => Promise<ApiResult<unknown>>)(...args);
-    await control.release(path);
+    await server.control.release(path);
     expect(result.error).toMatchObject({ type: ErrorType.receiveTimeout, statusCode: undefined });
     expect(crash.messages.filter(({ text }) => text.includes(`API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE= 0 `))).toHaveLength(reports);
     expect(navigator.isDialogOpen).toBe(false);
