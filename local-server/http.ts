@@ -22,6 +22,17 @@ export function splitUrl(rawUrl: string): { path: string; query: string } {
   return mark < 0 ? { path: rawUrl, query: '' } : { path: rawUrl.slice(0, mark), query: rawUrl.slice(mark + 1) };
 }
 
+/** A request body as a JSON object: a blank body is an empty one; anything but an object is null. */
+export function objectBody(raw: string): Record<string, unknown> | null {
+  if (raw.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(raw);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 const MAX_BODY = 1 << 20;
 
 export function readBody(request: IncomingMessage): Promise<Buffer> {

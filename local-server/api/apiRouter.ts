@@ -1,5 +1,5 @@
 import type { GameState } from '../GameState';
-import type { Reply } from '../http';
+import { objectBody, type Reply } from '../http';
 import { accountRoutes } from './accountRoutes';
 import { duelRoutes } from './duelRoutes';
 import { failure } from './envelopes';
@@ -26,16 +26,6 @@ function match(route: Route, subPath: string): string[] | null {
   return found ? found.slice(1) : null;
 }
 
-function parseBody(raw: string): Record<string, unknown> | null {
-  if (raw.trim() === '') return {};
-  try {
-    const value: unknown = JSON.parse(raw);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Answers a REST request, or null when no operation has that path. */
 export function answerApi(state: GameState, request: ApiRequest): Reply | null {
   const subPath = request.path.slice(API_PREFIX.length).replace(/\/$/, '');
@@ -43,7 +33,7 @@ export function answerApi(state: GameState, request: ApiRequest): Reply | null {
   const route = ROUTES.find((candidate) => (params = match(candidate, subPath)) !== null);
   if (!route || !params) return null;
   if (route.method !== request.method) return failure(405, 'روش درخواست مجاز نیست');
-  const body = parseBody(request.body);
+  const body = objectBody(request.body);
   if (!body) return failure(400, 'بدنه درخواست معتبر نیست');
   // "bearer" in any letter case, one blank, then the token.
   const bearer = /^bearer (\S+)$/i.exec(request.authorization ?? '')?.[1];

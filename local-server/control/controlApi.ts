@@ -1,6 +1,6 @@
 import type { User } from '../Accounts';
 import type { GameState } from '../GameState';
-import { json, normalizePath, type Reply } from '../http';
+import { json, normalizePath, objectBody, type Reply } from '../http';
 import type { ScriptedReplies } from '../ScriptedReplies';
 import type { SocketHub } from '../socketServer';
 import { VERSION_CHECK_VARIANTS, type ClientFault, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
@@ -74,11 +74,7 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
 export function answerControl(target: ControlTarget, method: string, action: string, rawBody: string, query: URLSearchParams): Reply {
   const handler = ACTIONS[`${method} ${action.replace(/\/$/, '')}`];
   if (!handler) return json(404, { error: `no control action ${method} ${action}` });
-  let body: Body = {};
-  try {
-    body = rawBody ? (JSON.parse(rawBody) as Body) : {};
-  } catch {
-    return json(400, { error: 'body is not JSON' });
-  }
+  const body = objectBody(rawBody);
+  if (!body) return json(400, { error: 'body is not a JSON object' });
   return handler(target, body, query);
 }
