@@ -24,13 +24,17 @@ const kinds = async (page: Page) => (await testHooks(page)).evaluate((t) => t.ki
 const stored = async (page: Page, container: string, key: string) =>
   (await testHooks(page)).evaluate((t, [c, k]) => t.storage.read(c, k), [container, key]);
 
-/** Moves the page clock in steps until `kinds` shows `kind` on top (requests run in real time meanwhile). */
-async function advanceUntil(page: Page, kind: string, stepMs = 500, steps = 40): Promise<void> {
-  for (let step = 0; step < steps; step += 1) {
-    if ((await kinds(page)).at(-1) === kind) return;
+/** Moves the page clock in steps, at most `steps` of them, until `reached` holds (requests run in real time meanwhile). */
+async function advanceClock(page: Page, reached: () => Promise<boolean>, stepMs = 500, steps = 40): Promise<void> {
+  for (let step = 0; step < steps && !(await reached()); step += 1) {
     await page.clock.fastForward(stepMs);
     await page.waitForTimeout(30);
   }
+}
+
+/** Moves the page clock until `kinds` shows `kind` on top. */
+async function advanceUntil(page: Page, kind: string, stepMs = 500, steps = 40): Promise<void> {
+  await advanceClock(page, async () => (await kinds(page)).at(-1) === kind, stepMs, steps);
   expect((await kinds(page)).at(-1)).toBe(kind);
 }
 
@@ -78,7 +82,7 @@ describe('the start-up road in the browser', () => {
     await control.setState({ banned: true });
     const { context, page } = await startClient();
     const message = page.getByText('حساب کاربری شما مسدود است');
-    for (let step = 0; step < 20 && !(await message.isVisible()); step += 1) await page.clock.fastForward(500);
+    await advanceClock(page, () => message.isVisible(), 500, 20);
     await message.waitFor();
     await settled(message);
     await screenshot(page, 'startup-banned');
@@ -93,7 +97,7 @@ describe('the start-up road in the browser', () => {
     await control.script('api/rp/v2/user/init', { status: 500 });
     const { context, page } = await startClient();
     const message = page.getByText('اپلیکیشن در حال بروزرسانی است');
-    for (let step = 0; step < 40 && !(await message.isVisible()); step += 1) await page.clock.fastForward(500);
+    await advanceClock(page, () => message.isVisible());
     await message.waitFor();
     await page.getByText('لطفا بعدا سر بزنید').waitFor();
     await settled(message);
