@@ -1,12 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { ControlClient } from '../../local-server/control/ControlClient';
 import { launchBrowser, openClient, phoneContext, screenshot, settled, testHooks } from './browser';
 
+const control = new ControlClient(inject('controlUrl'));
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
+  // The start-up road stops at the version check, so no page change clears the dialogs 4 s in.
+  await control.reset();
+  await control.setState({ versionCheck: 'noHasUpdate' });
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await browser?.close();
+  await control.reset();
+});
 
 async function ready(width: number): Promise<Page> {
   const context = await phoneContext(browser, { width, height: 720 });
