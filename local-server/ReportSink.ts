@@ -52,9 +52,10 @@ export function reportsOf(body: Buffer, project: string, time = Date.now()): Rec
     .map((item) => {
       const event = JSON.parse(item.payload) as SdkEvent;
       const exception = event.exception?.values?.at(-1);
-      const text = eventText(event) ?? (exception ? `${exception.type ?? 'Error'}: ${exception.value ?? ''}` : null);
+      const said = eventText(event);
+      const text = said ?? (exception ? `${exception.type ?? 'Error'}: ${exception.value ?? ''}` : null);
       return {
-        kind: exception && !eventText(event) ? 'exception' : 'message',
+        kind: exception && !said ? 'exception' : 'message',
         text,
         template: event.logentry?.message ?? null,
         level: event.level ?? null,
