@@ -31,12 +31,10 @@ export const GLYPHS = {
   chat: (ink) => path('M14 22H86V68H44L26 84V68H14Z', ink, 'stroke-linejoin="round"') + circle(34, 45, 5, '#1c1040') + circle(50, 45, 5, '#1c1040') + circle(66, 45, 5, '#1c1040'),
   halve: (ink) => rect(16, 26, 28, 48, 6, ink) + rect(56, 26, 28, 48, 6, ink, 'opacity="0.45"') + stroke('M54 24L86 76M86 24L54 76', '#e53935', 7),
   poll: (ink) => rect(16, 56, 16, 28, 3, ink) + rect(42, 30, 16, 54, 3, ink) + rect(68, 44, 16, 40, 3, ink) + stroke('M10 86H90', ink, 5),
-  people: (ink) => bust(34, 84, 50, ink) + bust(66, 84, 56, ink),
   clockPlus: (ink) =>
     circle(44, 54, 30, 'none', `stroke="${ink}" stroke-width="8"`) + stroke('M44 38V54L56 62', ink, 7) + stroke('M80 12V36M68 24H92', ink, 8),
   arrowRight: (ink) => stroke('M22 50H74M52 26L76 50L52 74', ink, 12),
   arrowLeft: (ink) => stroke('M78 50H26M48 26L24 50L48 74', ink, 12),
-  arrowUp: (ink) => stroke('M50 80V24M26 46L50 22L74 46', ink, 12),
   globe: (ink) =>
     circle(50, 50, 36, 'none', `stroke="${ink}" stroke-width="7"`) +
     stroke('M14 50H86M50 14Q28 50 50 86Q72 50 50 14', ink, 6),

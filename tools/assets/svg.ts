@@ -1,7 +1,6 @@
 // Small SVG drawing kit for the asset generator. Coordinates are design units; `doc` scales them down.
 
 export const PALETTE = {
-  night: '#0d0a24',
   deep: '#1c1040',
   violet: '#4a2491',
   lilac: '#8e5cf0',
@@ -9,18 +8,10 @@ export const PALETTE = {
   magenta: '#c2185b',
   gold: '#ffc93c',
   amber: '#ff9800',
-  orange: '#ff7a1a',
   cyan: '#27c4f5',
   blue: '#1e6fe0',
-  navy: '#0b3d91',
   green: '#33cc33',
-  darkGreen: '#16801f',
-  red: '#e53935',
-  darkRed: '#8e1414',
   yellow: '#ffe14d',
-  grey: '#8a8aa3',
-  darkGrey: '#44445a',
-  white: '#ffffff',
 } as const;
 
 /** Pixels per design unit of the generated files: half size keeps them small and sharp on phones. */
