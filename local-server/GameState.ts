@@ -6,7 +6,6 @@ import { DEMO_ACCOUNT, QUESTIONS, type SeedQuestion } from './seed';
 
 export interface RunningGame {
   userId: number;
-  level: number;
   asked: SeedQuestion[];
   correct: number;
 }

@@ -30,7 +30,7 @@ export const duelRoutes: Route[] = [
       if (refusal) return refusal;
       const key = state.newKey();
       const question = state.nextQuestion();
-      state.games.set(key, { userId: user.id, level: 0, asked: [question], correct: 0 });
+      state.games.set(key, { userId: user.id, asked: [question], correct: 0 });
       return one({ startData: duelStart(state, user, key), question: questionRecord(state, question, key) });
     },
   },

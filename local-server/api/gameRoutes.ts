@@ -32,7 +32,7 @@ export const gameRoutes: Route[] = [
       if (!level) return failure(422, 'سطح معتبر نیست');
       if (user.coin < level.price) return failure(403, 'سکه کافی ندارید');
       const key = state.newKey();
-      state.games.set(key, { userId: user.id, level: level.level, asked: [], correct: 0 });
+      state.games.set(key, { userId: user.id, asked: [], correct: 0 });
       return one({ status: 'success', game_key: key, award: level.award, currentLevel: level.level, package_help: GAME_HELPS });
     },
   },
