@@ -1,8 +1,7 @@
 // Draws every picture and composes every sound of the application into public/.
 // Run on demand: node_modules/.bin/tsx tools/generateAssets.ts   (needs Debian's ffmpeg)
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import sharp from 'sharp';
 import { PICTURES, type Picture } from './assets/pictures';
@@ -38,17 +37,13 @@ const AUDIO_CODECS: Record<string, string[]> = {
 };
 
 function encodeSound(samples: Float32Array, target: string): void {
-  const work = mkdtempSync(join(tmpdir(), 'sound-'));
-  try {
-    const source = join(work, 'source.wav');
-    writeFileSync(source, wav(samples));
-    const codec = AUDIO_CODECS[extname(target)];
-    if (!codec) throw new Error(`no encoder for ${target}`);
-    const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', source, ...codec, '-map_metadata', '-1', target]);
-    if (result.status !== 0) throw new Error(`ffmpeg failed for ${target}: ${result.stderr}`);
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  const codec = AUDIO_CODECS[extname(target)];
+  if (!codec) throw new Error(`no encoder for ${target}`);
+  // The WAV goes to ffmpeg on its standard input: no temporary file.
+  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'wav', '-i', 'pipe:0', ...codec, '-map_metadata', '-1', target], {
+    input: wav(samples),
+  });
+  if (result.status !== 0) throw new Error(`ffmpeg failed for ${target}: ${result.stderr}`);
 }
 
 async function main(): Promise<void> {
