@@ -32,7 +32,8 @@ async function encodePicture(picture: Picture, extension: string): Promise<Buffe
 
 const AUDIO_CODECS: Record<string, string[]> = {
   '.mp3': ['-c:a', 'libmp3lame', '-b:a', '48k'],
-  '.ogg': ['-c:a', 'libvorbis', '-q:a', '2'],
+  // Bit-exact: otherwise the Ogg stream's serial number is random and every run rewrites the file.
+  '.ogg': ['-c:a', 'libvorbis', '-q:a', '2', '-fflags', '+bitexact'],
   '.m4a': ['-c:a', 'aac', '-b:a', '48k'],
 };
 
