@@ -1,17 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { PICTURES } from '../../tools/assets/pictures';
 import { SOUNDS } from '../../tools/assets/sounds';
-import { launchBrowser, openClient, phoneContext } from './browser';
+import { openClient, usePhones } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const phone = usePhones();
 
 test('the built client serves every picture and sound, and the browser decodes them', async () => {
-  const context = await phoneContext(browser);
+  const context = await phone();
   const page = await openClient(context);
   const failures = await page.evaluate(
     async ({ pictures, sounds }) => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
 
@@ -15,14 +15,18 @@ const FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  return chromium.launch({ executablePath, args: FLAGS, headless: true });
-}
-
-/** A landscape phone: 1280 x 720 with touch, unless told otherwise. */
-export function phoneContext(browser: Browser, viewport = { width: 1280, height: 720 }): Promise<BrowserContext> {
-  return browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US' });
+/**
+ * The test file's browser, launched before its tests and closed after them. Gives the maker of a landscape phone
+ * in it: 1280 x 720 with touch, unless told otherwise.
+ */
+export function usePhones(): (viewport?: { width: number; height: number }) => Promise<BrowserContext> {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: FLAGS, headless: true });
+  });
+  afterAll(() => browser?.close());
+  return (viewport = { width: 1280, height: 720 }) =>
+    browser!.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US' });
 }
 
 export async function openClient(context: BrowserContext, path = '/'): Promise<Page> {

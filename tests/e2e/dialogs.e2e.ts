@@ -1,23 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { launchBrowser, openClient, phoneContext, screenshot, settled, testHooks } from './browser';
+import { openClient, screenshot, settled, testHooks, usePhones } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
-let browser: Browser;
+const phone = usePhones();
 beforeAll(async () => {
-  browser = await launchBrowser();
   // The start-up road stops at the version check, so no page change clears the dialogs 4 s in.
   await control.reset();
   await control.setState({ versionCheck: 'noHasUpdate' });
 });
-afterAll(async () => {
-  await browser?.close();
-  await control.reset();
-});
+afterAll(() => control.reset());
 
 async function ready(width: number): Promise<Page> {
-  const context = await phoneContext(browser, { width, height: 720 });
+  const context = await phone({ width, height: 720 });
   const page = await openClient(context);
   await testHooks(page);
   return page;

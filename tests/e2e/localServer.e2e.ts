@@ -1,19 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { inject } from 'vitest';
+import { beforeAll, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { launchBrowser, openClient, phoneContext, testHooks } from './browser';
+import { openClient, testHooks, usePhones } from './browser';
 
-let browser: Browser;
+const phone = usePhones();
 const control = new ControlClient(inject('controlUrl'));
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control.reset();
-});
-afterAll(() => browser?.close());
+beforeAll(() => control.reset());
 
 test("the test build's crash reports reach the local server's sink", async () => {
-  const context = await phoneContext(browser);
+  const context = await phone();
   const page = await openClient(context);
   await testHooks(page);
   await page.evaluate(() => {

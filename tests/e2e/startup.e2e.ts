@@ -1,16 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openClient, phoneContext, screenshot, testHooks } from './browser';
+import { describe, expect, test } from 'vitest';
+import { openClient, screenshot, testHooks, usePhones } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const phone = usePhones();
 
 describe('application root', () => {
   test('shows the start-up page with the version in landscape', async () => {
-    const context = await phoneContext(browser);
+    const context = await phone();
     const page = await openClient(context);
     const version = page.getByText('1.1.3', { exact: true });
     await version.waitFor();
@@ -27,7 +22,7 @@ describe('application root', () => {
   });
 
   test('a page that throws shows the error page and the rest keeps working', async () => {
-    const context = await phoneContext(browser);
+    const context = await phone();
     const page = await openClient(context);
     await page.getByText('1.1.3', { exact: true }).waitFor();
     const hooks = await testHooks(page);

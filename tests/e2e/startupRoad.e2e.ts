@@ -1,19 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { launchBrowser, openClient, phoneContext, screenshot, settled, testHooks } from './browser';
+import { openClient, screenshot, settled, testHooks, usePhones } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const phone = usePhones();
 beforeEach(() => control.reset());
 
 /** A phone whose page clock the test moves, so that the 4 s and 2.5 s waits take no real time. */
 async function startClient(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+  const context = await phone();
   await context.clock.install();
   const page = await openClient(context);
   await testHooks(page);

@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openClient, phoneContext, testHooks } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openClient, testHooks, usePhones } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const phone = usePhones();
 
 const storage = (page: Page) => ({
   read: async (container: string, key: string) => (await testHooks(page)).evaluate((t, [c, k]) => t.storage.read(c, k), [container, key]),
@@ -22,7 +18,7 @@ const storage = (page: Page) => ({
 
 describe('device storage', () => {
   test('keeps the tokens sealed under a device key and opens them after a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phone();
     const page = await openClient(context);
     const token = 'eyJhbGciOiJIUzI1NiJ9.browser-secret';
     await storage(page).writeAndFlush('default', 'ACCESS_TOKEN', token);
