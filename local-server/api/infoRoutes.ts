@@ -30,26 +30,20 @@ const RANKS: Array<[string, number]> = [
   ['rank/total', 900],
 ];
 
+/** The timed and the video coin award: the coins, and the seconds until the award can be taken again. */
+const coinAward =
+  (ttl: number): Route['handle'] =>
+  ({ user }) => {
+    user.coin += COIN_AWARD;
+    return one({ ttl });
+  };
+
 export const infoRoutes: Route[] = [
   { method: 'GET', path: 'user/repository', handle: ({ user }) => one({ coin: user.coin, score: user.score, star: user.star }) },
   { method: 'GET', path: 'festival', handle: ({ state }) => one({ ...FESTIVAL, img: `${state.baseUrl}${FESTIVAL_PICTURE}` }) },
   { method: 'GET', path: 'share/app', handle: () => one(SHARE_TEXT) },
-  {
-    method: 'GET',
-    path: 'coin/awards',
-    handle: ({ user }) => {
-      user.coin += COIN_AWARD;
-      return one({ ttl: COIN_AWARD_TTL });
-    },
-  },
-  {
-    method: 'POST',
-    path: 'ads',
-    handle: ({ user }) => {
-      user.coin += COIN_AWARD;
-      return one({ ttl: VIDEO_AWARD_TTL });
-    },
-  },
+  { method: 'GET', path: 'coin/awards', handle: coinAward(COIN_AWARD_TTL) },
+  { method: 'POST', path: 'ads', handle: coinAward(VIDEO_AWARD_TTL) },
   { method: 'GET', path: 'box/list', handle: ({ state, user }) => one({ coin: user.coin, star: user.star, box: prizes(state) }) },
   {
     method: 'POST',
