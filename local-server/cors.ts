@@ -15,7 +15,7 @@ export function allowLoopbackOrigin(request: IncomingMessage, response: ServerRe
   response.setHeader('Vary', 'Origin');
 }
 
-/** Answers a preflight; resolves true when the request was one. */
+/** Answers a preflight; returns true when the request was one. */
 export function answerPreflight(request: IncomingMessage, response: ServerResponse): boolean {
   if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return false;
   if (!isLoopbackOrigin(request.headers.origin)) {

@@ -79,7 +79,7 @@ export function buildMediaFiles(questions: SeedQuestion[]): Map<string, MediaFil
   return files;
 }
 
-/** Serves a media file, with byte ranges so that a streamed clip can seek. Resolves false when the path names none. */
+/** Serves a media file, with byte ranges so that a streamed clip can seek. Returns false when the path names none. */
 export function serveMedia(files: Map<string, MediaFile>, path: string, request: IncomingMessage, response: ServerResponse): boolean {
   const file = files.get(path);
   if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
