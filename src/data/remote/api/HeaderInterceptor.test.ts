@@ -302,3 +302,44 @@ describe('token refresh against a loopback server', () => {
     expect(storage.container(GLOBAL_CONTAINER).read('TUTORIAL')).toBe(true);
   });
 });
+
+describe('401s that come back before, during and after the refresh', () => {
+  // The server hands out one live token at a time; each reply is held for `?after=` ms, so the 401s of ten
+  // callers sent together land spread over the refresh.
+  const CALLERS = 10;
+  const STAGGER_MS = 15;
+  let server: Loopback;
+  let live: string;
+  let refreshes: number;
+  let mode: 'rotating' | 'refusesLiveToken';
+  const received = (path: string) => server.received.filter((request) => request.url.split('?')[0] === path);
+
+  beforeEach(async () => {
+    live = 'NONE';
+    refreshes = 0;
+    server = await startLoopback(async (request, response) => {
+      const url = new URL(request.url, 'http://loopback');
+      if (url.pathname === REFRESH) {
+        const { accessToken } = JSON.parse(request.body) as { accessToken: string };
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        if (accessToken === live && mode === 'refusesLiveToken') return sendJson(response, 401, {});
+        live = `NEW${++refreshes}`;
+        return sendJson(response, 200, { accessToken: live });
+      }
+      const ok = request.headers.authorization === `bearer ${live}`;
+      setTimeout(() => sendJson(response, ok ? 200 : 401, {}), Number(url.searchParams.get('after') ?? 0));
+    });
+  });
+  afterEach(() => server.close());
+
+  test.each(['rotating', 'refusesLiveToken'] as const)('a server that is %s: one refresh, every caller served, no erase', async (serverMode) => {
+    mode = serverMode;
+    const { client, logout, repo } = await account(new FetchHttpTransport(), server.baseUrl);
+    const callers = Array.from({ length: CALLERS }, (_, index) => outcome(client.get(STATUS, { query: { after: index * STAGGER_MS } })));
+    expect((await Promise.all(callers)).map(statusOf)).toEqual(Array(CALLERS).fill(200));
+    expect(refreshes).toBe(1);
+    expect(received(REFRESH)).toHaveLength(1);
+    expect(repo.getAccessToken()).toBe('NEW1');
+    expect(logout.erased).toBe(0);
+  });
+});

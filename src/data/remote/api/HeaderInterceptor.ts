@@ -27,6 +27,7 @@ const LOGOUT_DELAY_MS = 1500;
 // Flags that travel with a request through the retry's re-sends.
 const WITHOUT_AUTH = 'withoutAuth';
 const REFRESHED = 'refreshed';
+const SENT_TOKEN = 'sentToken';
 
 type RefreshOutcome = 'stored' | 'rejected' | 'unavailable';
 
@@ -62,7 +63,8 @@ export class HeaderInterceptor extends Interceptor {
     const accessToken = this.localRepository.getAccessToken();
     if (accessToken && !marked) headers.Authorization = `bearer ${accessToken}`;
     // The marker is remembered with the request, so a retry of a sign-in stays without the token too.
-    return { ...request, headers, extra: marked ? { ...request.extra, [WITHOUT_AUTH]: true } : request.extra };
+    // The token it leaves with tells a late 401 whether a refresh has already replaced it.
+    return { ...request, headers, extra: { ...request.extra, [SENT_TOKEN]: accessToken ?? '', ...(marked && { [WITHOUT_AUTH]: true }) } };
   }
 
   async onError(failure: HttpFailure): Promise<HttpFailure | HttpReply> {
@@ -78,6 +80,10 @@ export class HeaderInterceptor extends Interceptor {
       await new Promise((resolve) => setTimeout(resolve, RESEND_WAIT_MS));
       return this.resend(request);
     }
+    // Refused for a token an earlier refresh has since replaced: a second refresh would rotate away the
+    // token that other re-sends carry, so the stored one is tried at once.
+    const stored = this.localRepository.getAccessToken();
+    if (stored && stored !== request.extra[SENT_TOKEN]) return this.resend(request);
 
     const { client } = this.services;
     this.isRefreshing = true;
