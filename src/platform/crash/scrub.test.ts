@@ -31,4 +31,30 @@ describe('the report scrubber', () => {
     const crumb = scrubSecrets({ category: 'fetch', data: { headers: { authorization: 'bearer T0KEN-a' }, password: 'pa55-d' } });
     expect(JSON.stringify(crumb)).not.toMatch(/T0KEN|pa55/);
   });
+
+  // Each text holds the secret "S3CRET" in one of the ways a message, an exception or a breadcrumb can write it.
+  test.each([
+    ['JSON', 'reply {"refreshSign":"S3CRET","status":1}'],
+    ['JSON with blanks', "body { 'password' : 'S3CRET' }"],
+    ['key: value', 'sent passwd: S3CRET'],
+    ['snake case', 'refresh_sign=S3CRET'],
+    ['upper case', 'ACCESS_TOKEN=S3CRET'],
+    ['a short name', 'login pwd=S3CRET'],
+    ['auth', 'auth: S3CRET'],
+    ['sign', 'query ?sign=S3CRET&x=1'],
+    ['signature', 'signature = "S3CRET"'],
+    ['inside a URL', 'GET https://game.example/api?accessToken=S3CRET'],
+  ])('a secret written as %s leaves no trace in a message, an exception or a breadcrumb', (_name, text) => {
+    const sent = scrubSecrets({ message: text, exception: { values: [{ value: text }] }, breadcrumbs: [{ message: text }] });
+    expect(JSON.stringify(sent)).not.toContain('S3CRET');
+    expect(sent.message).toContain('[removed]');
+  });
+
+  test.each([
+    'userId = 57 API FAILURE  https://game.example/api/rp/v2/user/status -- CODE= 503  -- time = 2026-01-02 03:04:05.678',
+    'userId = 57 EXCEPTION = +++++++++++++++++REFRESH TOKEN SUCCESS +++++++++++++++++++ -- time = 2026-01-02',
+    'design: blue, assign=3, signal: on, responseTime=850',
+  ])('text without a secret stays as it is: %s', (text) => {
+    expect(scrubSecrets(text)).toBe(text);
+  });
 });
