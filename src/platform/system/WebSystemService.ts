@@ -28,19 +28,23 @@ export class WebSystemService extends SystemService {
     this.armFirstTap();
   }
 
+  // The web tells "gone to the background" only by hiding the page; a blur also happens on a page still in view
+  // (address bar, a window beside it), so only visibility moves the lifecycle, and only when it changes.
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
-    const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
-    const onBlur = () => listener('inactive');
-    const onFocus = () => listener('resumed');
+    let hidden = document.visibilityState === 'hidden';
+    const onVisibility = () => {
+      const nowHidden = document.visibilityState === 'hidden';
+      if (nowHidden === hidden) return;
+      hidden = nowHidden;
+      if (!hidden) return listener('resumed');
+      listener('inactive');
+      listener('paused');
+    };
     const onPageHide = () => listener('detached');
     document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('blur', onBlur);
-    window.addEventListener('focus', onFocus);
     window.addEventListener('pagehide', onPageHide);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('blur', onBlur);
-      window.removeEventListener('focus', onFocus);
       window.removeEventListener('pagehide', onPageHide);
     };
   }
