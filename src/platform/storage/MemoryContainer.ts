@@ -59,6 +59,14 @@ export class MemoryContainer implements StorageContainer {
     return this.queue;
   }
 
+  /** Takes what another writer stored (its whole text) in place of the values in memory, without saving it back. */
+  async adopt(text: string | null): Promise<void> {
+    const stored = decodeContainer(text);
+    const values = this.sealer ? await this.sealer.unseal(stored) : stored;
+    this.values.clear();
+    for (const key of Object.keys(values)) this.values.set(key, values[key]);
+  }
+
   private persist(): Promise<void> {
     if (this.pending) return this.pending;
     const step = this.queue.then(async () => {

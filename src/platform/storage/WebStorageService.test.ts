@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyStore } from '../crypto/MemoryKeyStore';
 import { SecretKeyStore } from '../crypto/SecretKeyStore';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from './StorageService';
@@ -83,5 +83,65 @@ describe('WebStorageService', () => {
     container.write('GUEST', true);
     await container.erase();
     expect(localStorage.getItem('tarvendi:default')).toBeNull();
+  });
+});
+
+describe('two tabs of one origin', () => {
+  beforeEach(() => localStorage.clear());
+
+  /** Two services over one `localStorage` and one device key, each told of the other's writes as a browser tells tabs. */
+  async function twoTabs() {
+    const keys = new MemoryKeyStore();
+    const tabs = [new EventTarget(), new EventTarget()];
+    const open = (events: EventTarget) => new WebStorageService(localStorage, keys, events).open(DEFAULT_CONTAINER);
+    const [a, b] = [await open(tabs[0]), await open(tabs[1])];
+    /** Lets the other tab hear what this one has written. */
+    const tell = (to: 0 | 1, key = 'tarvendi:default', area: Storage = localStorage) =>
+      tabs[to].dispatchEvent(new StorageEvent('storage', { key, newValue: localStorage.getItem(key), storageArea: area }));
+    return { a, b, tell, keys };
+  }
+
+  it('takes the token another tab refreshed, and its own next save keeps it', async () => {
+    const { a, b, tell, keys } = await twoTabs();
+    a.write('ACCESS_TOKEN', 'first');
+    a.write('REFRESH_TOKEN', 'refresh-secret');
+    await a.flush();
+    tell(1);
+    await vi.waitFor(() => expect(b.read('ACCESS_TOKEN')).toBe('first'));
+    a.write('ACCESS_TOKEN', 'refreshed-by-a');
+    await a.flush();
+    tell(1);
+    await vi.waitFor(() => expect(b.read('ACCESS_TOKEN')).toBe('refreshed-by-a'));
+    expect(b.read('REFRESH_TOKEN')).toBe('refresh-secret');
+
+    b.write('USER', { id: 7 });
+    await b.flush();
+    expect(localStorage.getItem('tarvendi:default')).not.toContain('refreshed-by-a');
+    const restarted = await new WebStorageService(localStorage, keys, new EventTarget()).open(DEFAULT_CONTAINER);
+    expect([restarted.read('ACCESS_TOKEN'), restarted.read('USER')]).toEqual(['refreshed-by-a', { id: 7 }]);
+  });
+
+  it('empties when another tab erased the account', async () => {
+    const { a, b, tell } = await twoTabs();
+    a.write('GUEST', true);
+    await a.flush();
+    tell(1);
+    await vi.waitFor(() => expect(b.read('GUEST')).toBe(true));
+    await a.erase();
+    tell(1);
+    await vi.waitFor(() => expect(b.read('GUEST')).toBeUndefined());
+  });
+
+  it.each([
+    ['another container', 'tarvendi:GLOBAL', localStorage],
+    ['another storage area', 'tarvendi:default', sessionStorage],
+  ])('ignores a change of %s', async (_name, key, area) => {
+    const { a, b, tell } = await twoTabs();
+    b.write('GUEST', true);
+    a.write('GUEST', false);
+    await a.flush();
+    tell(1, key, area);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(b.read('GUEST')).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ export class WebStorageService extends StorageService {
   constructor(
     private readonly storage: Storage = window.localStorage,
     keys: SecretKeyStore = new IndexedDbKeyStore(),
+    private readonly events: Pick<Window, 'addEventListener'> = window,
   ) {
     super();
     this.cipher = new SecretCipher(keys);
@@ -28,7 +29,7 @@ export class WebStorageService extends StorageService {
       // storage refused (private mode): start empty
     }
     const secrets = secretKeysOf(name);
-    return MemoryContainer.open(
+    const container = await MemoryContainer.open(
       text,
       {
         save: async (next) => {
@@ -38,5 +39,19 @@ export class WebStorageService extends StorageService {
       },
       secrets.size > 0 ? new SecretSealer(this.cipher, secrets) : undefined,
     );
+    this.followOtherTabs(key, container);
+    return container;
+  }
+
+  // Another tab of this origin writes whole snapshots too: without taking them in, this tab would send a token
+  // the other one has already replaced, and its next save would put the old account back.
+  private followOtherTabs(key: string, container: MemoryContainer): void {
+    let adopting = Promise.resolve();
+    this.events.addEventListener('storage', (event: StorageEvent) => {
+      if (event.storageArea !== this.storage || (event.key !== key && event.key !== null)) return;
+      const text = event.key === null ? null : event.newValue;
+      // In order of arrival, though unsealing takes a while.
+      adopting = adopting.then(() => container.adopt(text)).catch(() => {});
+    });
   }
 }
