@@ -33,7 +33,19 @@ export function objectBody(raw: string): Record<string, unknown> | null {
   }
 }
 
+/** A request the server will not take; answered with its status and message as plain text. */
+export class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 const MAX_BODY = 1 << 20;
+/** Past the cap the rest of a body is read and dropped up to this much, so the sender sees the 413; beyond it the connection is cut. */
+const MAX_DRAIN = 8 << 20;
 
 export function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -41,15 +53,13 @@ export function readBody(request: IncomingMessage): Promise<Buffer> {
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request body too large'));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > MAX_BODY + MAX_DRAIN) request.destroy();
+      else if (size <= MAX_BODY) chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('end', () => (size > MAX_BODY ? reject(new RequestError(413, 'request body too large')) : resolve(Buffer.concat(chunks))));
     request.on('error', reject);
+    // A body cut off (by the sender, or past the drain) never ends; nothing waits for it.
+    request.on('close', () => reject(new RequestError(400, 'request body cut off')));
   });
 }
 

@@ -5,7 +5,7 @@ import { answerControl, CONTROL_PREFIX, type ControlTarget } from './control/con
 import type { ClientFault, JournalEntry, ReceivedReport } from './control/types';
 import { allowLoopbackOrigin, answerPreflight } from './cors';
 import { GameState } from './GameState';
-import { json, normalizePath, readBody, send, splitUrl } from './http';
+import { json, normalizePath, readBody, RequestError, send, splitUrl } from './http';
 import { buildMediaFiles, serveMedia } from './media/QuestionMedia';
 import { REPORT_PATH, reportKey, reportsOf } from './ReportSink';
 import { ScriptedReplies } from './ScriptedReplies';
@@ -106,9 +106,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   }
 
   const server = createServer((request, response) => {
-    handle(request, response).catch(() => {
-      if (!response.headersSent) send(response, { status: 500, text: 'local server fault' });
-      else response.destroy();
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) response.destroy();
+      else if (error instanceof RequestError) send(response, { status: error.status, text: error.message });
+      else send(response, { status: 500, text: 'local server fault' });
     });
   });
   socket = new SocketHub(server);

@@ -1,7 +1,9 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream';
+import { RequestError } from './http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,19 +26,43 @@ const TYPES: Record<string, string> = {
 /** Serves the built client from `root`; unknown paths without an extension get index.html. Resolves false when nothing matched. */
 export async function serveStatic(root: string, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+  const pathname = decodedPath(request.url ?? '/');
   const file = normalize(join(root, pathname));
   // Nothing outside the root, whatever the path says.
   if (file !== normalize(root) && !file.startsWith(normalize(root) + sep)) return false;
   const target = (await isFile(file)) ? file : extname(pathname) === '' ? join(root, 'index.html') : null;
   if (!target || !(await isFile(target))) return false;
+  const stream = request.method === 'HEAD' ? null : await opened(target);
+  if (stream === 'missing') return false;
   response.writeHead(200, {
     'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
     'Cache-Control': target.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(target) ? 'max-age=31536000, immutable' : 'no-cache',
   });
-  if (request.method === 'HEAD') response.end();
-  else createReadStream(target).pipe(response);
+  if (!stream) response.end();
+  // A read that fails midway, or a reader that goes away, ends both sides instead of leaving a file open.
+  else pipeline(stream, response, () => {});
   return true;
+}
+
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, 'http://local').pathname);
+  } catch {
+    throw new RequestError(400, 'malformed path');
+  }
+}
+
+/** The file opened for reading; 'missing' when it went away since it was looked at. Other failures throw (a 500). */
+function opened(path: string): Promise<ReadStream | 'missing'> {
+  return new Promise((resolve, reject) => {
+    const stream = createReadStream(path);
+    const failed = (error: NodeJS.ErrnoException) => (error.code === 'ENOENT' || error.code === 'ENOTDIR' ? resolve('missing') : reject(error));
+    stream.once('error', failed);
+    stream.once('open', () => {
+      stream.off('error', failed);
+      resolve(stream);
+    });
+  });
 }
 
 async function isFile(path: string): Promise<boolean> {

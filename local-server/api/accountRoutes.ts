@@ -3,6 +3,7 @@ import type { VersionCheckVariant } from '../control/types';
 import type { GameState } from '../GameState';
 import { json, type Reply } from '../http';
 import { failure, message, one, done } from './envelopes';
+import { freeName } from './freeName';
 import { userStatus } from './records';
 import { text, type Route } from './Route';
 
@@ -23,20 +24,15 @@ const VERSION_REPLIES: Record<VersionCheckVariant, () => Reply> = {
 const NAME_PATTERN = /^[A-Za-z0-9_.]{3,30}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** `first` when no user has it, else `base` with four random digits that no user has. */
-function freeName(state: GameState, first: string, base: string): string {
-  let name = first;
-  while (state.accounts.findByName(name)) name = `${base}${Math.floor(Math.random() * 9000 + 1000)}`;
-  return name;
-}
+const nameTaken = (state: GameState) => (name: string) => state.accounts.findByName(name) !== undefined;
 
 /** 409 for a name the server does not allow, 422 with a suggestion for one that another user has. */
 function checkName(state: GameState, name: string, self?: User): Reply | null {
   if (!NAME_PATTERN.test(name)) return failure(409, 'نام کاربری مجاز نیست');
   const owner = state.accounts.findByName(name);
   if (owner && owner !== self) {
-    const suggestion = freeName(state, `${name}${Math.floor(Math.random() * 900 + 100)}`, name);
-    return failure(422, 'نام کاربری تکراری است', { data: { username: suggestion } });
+    const suggestion = freeName(nameTaken(state), `${name}${Math.floor(Math.random() * 900 + 100)}`, name);
+    return failure(422, 'نام کاربری تکراری است', suggestion === null ? {} : { data: { username: suggestion } });
   }
   return null;
 }
@@ -60,11 +56,12 @@ function googleSignIn(state: GameState, body: Record<string, unknown>): Reply {
   }
   let user = state.accounts.findByGoogleId(claims.sub);
   if (!user) {
+    const base = claims.email.split('@')[0].replace(/[^A-Za-z0-9_.]/g, '').slice(0, 20) || 'player';
+    const name = freeName(nameTaken(state), base.length >= 3 ? base : `${base}_player`, base);
+    if (name === null) return failure(503, 'نام کاربری آزادی پیدا نشد');
     const accessToken = text(body, 'accessToken');
     const guest = accessToken ? state.accounts.userOfAccessToken(accessToken) : undefined;
     user = guest?.isGuest ? guest : state.accounts.createGuest();
-    const base = claims.email.split('@')[0].replace(/[^A-Za-z0-9_.]/g, '').slice(0, 20) || 'player';
-    const name = freeName(state, base.length >= 3 ? base : `${base}_player`, base);
     Object.assign(user, { googleId: claims.sub, email: claims.email, username: name, isGuest: false, inviterName: text(body, 'inviterName') ?? null });
   }
   return signedIn(state, user);
