@@ -7,13 +7,19 @@ import { startLocalServer, type RunningServer } from './server';
 import { rawRequest, type RawAnswer, type RawRequest } from './testing/rawRequest';
 
 const ENVELOPE = '/api/1/envelope/?sentry_key=local';
+const FOREIGN = 'http://evil.example';
 const asText = { 'Content-Type': 'text/plain;charset=UTF-8' };
 const asJson = { 'Content-Type': 'application/json' };
+const webSocket = { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' };
+const signIn = JSON.stringify({ username: 'sara', password: 'sara1234' });
+
+type Outcome = number | 'cut';
 
 interface Row {
   name: string;
   request: RawRequest;
-  expected: number | 'cut';
+  /** One outcome for both modes, or one per mode (the control interface exists only in test mode). */
+  expected: Outcome | { start: Outcome; test: Outcome };
 }
 
 const ROWS: Row[] = [
@@ -28,13 +34,27 @@ const ROWS: Row[] = [
   { name: 'a body over the cap', request: { method: 'POST', path: '/api/rp/v2/user/init', headers: asJson, body: Buffer.alloc((1 << 20) + 1, 0x20) }, expected: 413 },
   { name: 'a file that cannot be opened', request: { path: '/locked.js' }, expected: 500 },
   { name: 'a file whose read fails', request: { path: '/unreadable.js' }, expected: 'cut' },
+  { name: 'a Host that names another site', request: { path: '/api/rp/v2/user/check-app-version', headers: { Host: 'rebound.example:8080' } }, expected: 421 },
+  { name: 'a socket handshake under another Host', request: { path: '/socket.io/?EIO=3&transport=websocket', headers: { ...webSocket, Host: 'rebound.example:8080' } }, expected: 400 },
+  { name: 'a WebSocket handshake from a foreign page', request: { path: '/socket.io/?EIO=3&transport=websocket', headers: { ...webSocket, Origin: FOREIGN } }, expected: 400 },
+  { name: 'a polling handshake from a foreign page', request: { path: '/socket.io/?EIO=3&transport=polling', headers: { Origin: FOREIGN } }, expected: 403 },
+  // A script tag sends no Origin at all, so JSONP is refused whoever asks.
+  { name: 'a JSONP polling handshake', request: { path: '/socket.io/?EIO=3&transport=polling&j=0' }, expected: 403 },
+  { name: 'a sign-in posted as text', request: { method: 'POST', path: '/api/rp/v2/user/login', headers: asText, body: signIn }, expected: 415 },
+  { name: 'a guest registration posted as text', request: { method: 'POST', path: '/api/rp/v2/user/init', headers: asText, body: '{}' }, expected: 415 },
+  { name: 'a preflight from a foreign page', request: { method: 'OPTIONS', path: '/api/rp/v2/user/login', headers: { Origin: FOREIGN, 'Access-Control-Request-Method': 'POST' } }, expected: 403 },
+  { name: 'a crash report from a foreign page', request: { method: 'POST', path: ENVELOPE, headers: { ...asText, Origin: FOREIGN }, body: '{}\n' }, expected: 403 },
+  { name: 'a control reply script posted as text', request: { method: 'POST', path: '/__control/replies', headers: asText, body: '{"path":"/","replies":[{"text":"<script>"}]}' }, expected: { start: 404, test: 415 } },
+  { name: 'a control reset from a foreign page', request: { method: 'POST', path: '/__control/reset', headers: { ...asJson, Origin: FOREIGN }, body: '{}' }, expected: { start: 404, test: 403 } },
+  // Without the control interface the path is one of the client's own pages.
+  { name: 'a read of the tokens from a foreign page', request: { path: '/__control/users', headers: { Origin: FOREIGN } }, expected: { start: 200, test: 403 } },
 ];
 
 /** What an answer comes to: its status, or 'cut'. */
 const outcome = (answer: RawAnswer) => (answer === 'cut' ? 'cut' : answer.status);
 
 let root: string;
-const servers: Record<string, RunningServer> = {};
+const servers = {} as Record<'start' | 'test', RunningServer>;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'hostile-'));
@@ -50,11 +70,37 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-describe.each(['start', 'test'])('hostile requests against the %s-mode server', (mode) => {
-  test.each(ROWS)('$name: answered $expected, and the server answers the next request at once', async ({ request, expected }) => {
+describe.each(['start', 'test'] as const)('hostile requests against the %s-mode server', (mode) => {
+  test.each(ROWS)('$name, and the server answers the next request at once', async ({ request, expected }) => {
     const { url } = servers[mode];
-    expect(outcome(await rawRequest(url, request))).toBe(expected);
+    expect(outcome(await rawRequest(url, request))).toBe(typeof expected === 'object' ? expected[mode] : expected);
     const next = await rawRequest(url, { path: '/api/rp/v2/user/check-app-version?version=12' }, 1000);
     expect(outcome(next)).toBe(200);
+  });
+});
+
+interface Own {
+  /** The server's own origin, as its pages send it. */
+  origin: string;
+  port: string;
+}
+
+const OWN_ROWS: Array<{ name: string; request: (own: Own) => RawRequest; expected: Outcome | { start: Outcome; test: Outcome } }> = [
+  { name: 'a WebSocket handshake from its page', request: ({ origin }) => ({ path: '/socket.io/?EIO=3&transport=websocket', headers: { ...webSocket, Origin: origin } }), expected: 101 },
+  { name: 'a WebSocket handshake from a tool', request: () => ({ path: '/socket.io/?EIO=3&transport=websocket', headers: webSocket }), expected: 101 },
+  { name: 'a polling handshake from its page', request: ({ origin }) => ({ path: '/socket.io/?EIO=3&transport=polling', headers: { Origin: origin } }), expected: 200 },
+  { name: 'a crash report from its page', request: ({ origin }) => ({ method: 'POST', path: ENVELOPE, headers: { ...asText, Origin: origin }, body: '{}\n{"type":"event"}\n{"message":"hi"}\n' }), expected: 200 },
+  { name: 'a sign-in as the client sends it', request: ({ origin }) => ({ method: 'POST', path: '/api/rp/v2/user/login', headers: { 'Content-Type': 'application/json; charset=utf-8', Origin: origin }, body: signIn }), expected: 200 },
+  { name: 'a preflight from its page', request: ({ origin }) => ({ method: 'OPTIONS', path: '/api/rp/v2/user/login', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } }), expected: 204 },
+  { name: 'a request to the other loopback name', request: ({ port }) => ({ path: '/api/rp/v2/user/check-app-version', headers: { Host: `localhost:${port}` } }), expected: 200 },
+  // Test pages of another loopback port are trusted only by the test-mode server.
+  { name: 'a preflight from another loopback port', request: () => ({ method: 'OPTIONS', path: '/api/rp/v2/user/login', headers: { Origin: 'http://localhost:1', 'Access-Control-Request-Method': 'POST' } }), expected: { start: 403, test: 204 } },
+];
+
+describe.each(['start', 'test'] as const)('the client\'s own requests to the %s-mode server', (mode) => {
+  test.each(OWN_ROWS)('$name passes', async ({ request, expected }) => {
+    const { url } = servers[mode];
+    const own = { origin: new URL(url).origin, port: new URL(url).port };
+    expect(outcome(await rawRequest(url, request(own)))).toBe(typeof expected === 'object' ? expected[mode] : expected);
   });
 });

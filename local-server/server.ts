@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { answerApi, API_PREFIX } from './api/apiRouter';
 import { answerControl, CONTROL_PREFIX, type ControlTarget } from './control/controlApi';
 import type { ClientFault, JournalEntry, ReceivedReport } from './control/types';
-import { allowLoopbackOrigin, answerPreflight } from './cors';
+import { isJsonRequest, OriginPolicy } from './cors';
 import { GameState } from './GameState';
 import { json, normalizePath, readBody, RequestError, send, splitUrl } from './http';
 import { buildMediaFiles, serveMedia } from './media/QuestionMedia';
@@ -35,6 +35,7 @@ const REPORT_KEY = 'local';
 /** The local game server on 127.0.0.1: the built client, the REST interface, media, the duel socket and a crash-report sink. */
 export async function startLocalServer(options: LocalServerOptions): Promise<RunningServer> {
   const testMode = options.testMode ?? false;
+  const policy = new OriginPolicy(testMode);
   const replies = new ScriptedReplies();
   const journal: JournalEntry[] = [];
   const reports: ReceivedReport[] = [];
@@ -44,7 +45,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   let state: GameState;
   let socket: SocketHub;
 
-  const control: ControlTarget = {
+  const controlTarget: ControlTarget = {
     state: () => state,
     reset: () => {
       replies.clear();
@@ -64,19 +65,23 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   };
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    allowLoopbackOrigin(request, response);
-    if (answerPreflight(request, response)) return;
+    // A name rebound to 127.0.0.1 would make a foreign page same-origin with the server.
+    if (!policy.hostAllowed(request)) return send(response, { status: 421, text: 'not this server' });
+    policy.allowOrigin(request, response);
+    if (policy.answerPreflight(request, response)) return;
     const method = request.method ?? 'GET';
     const raw = splitUrl(request.url ?? '/');
     const path = normalizePath(raw.path);
     const query = new URLSearchParams(raw.query);
     const bytes = await readBody(request);
     const body = bytes.toString('utf8');
-
-    if (testMode && path.startsWith(CONTROL_PREFIX)) {
-      send(response, answerControl(control, method, path.slice(CONTROL_PREFIX.length), body, query));
-      return;
+    const control = testMode && path.startsWith(CONTROL_PREFIX);
+    if (control && !policy.originAccepted(request)) return send(response, { status: 403, text: 'foreign origin' });
+    // A foreign page can post text without asking first; JSON it cannot, so every state change demands it.
+    if (method === 'POST' && (control || path.startsWith(API_PREFIX)) && !isJsonRequest(request)) {
+      return send(response, { status: 415, text: 'the body must be application/json' });
     }
+    if (control) return send(response, answerControl(controlTarget, method, path.slice(CONTROL_PREFIX.length), body, query));
     if (testMode) {
       journal.push({ method, path: raw.path, query: raw.query, headers: { ...request.headers }, body, time: Date.now() });
       const scripted = replies.take(path, method);
@@ -85,6 +90,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
 
     const project = REPORT_PATH.exec(path)?.[1];
     if (project !== undefined && method === 'POST') {
+      // The reporting library posts text, which needs no preflight: only the client's own pages, or tools, may.
+      if (!policy.originAccepted(request)) return send(response, json(403, { detail: 'foreign origin' }));
       if (reportKey(query, request.headers['x-sentry-auth'] as string | undefined) !== REPORT_KEY) {
         send(response, json(403, { detail: 'unknown key' }));
         return;
@@ -112,7 +119,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
       else send(response, { status: 500, text: 'local server fault' });
     });
   });
-  socket = new SocketHub(server);
+  socket = new SocketHub(server, policy, testMode);
   await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   url = `http://127.0.0.1:${port}/`;

@@ -1,18 +1,28 @@
-import type { Server as HttpServer } from 'node:http';
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import { Server } from 'socket.io';
-import { isLoopbackOrigin } from './cors';
+import { isLoopbackOrigin, type OriginPolicy } from './cors';
 import type { SocketEvent } from './control/types';
+import { splitUrl } from './http';
+
+const MAX_MESSAGE_BYTES = 16 * 1024;
+
+const isJsonp = (request: IncomingMessage) => new URLSearchParams(splitUrl(request.url ?? '').query).has('j');
 
 /** The duel socket at the root path; it records what clients send. Duel play comes later. */
 export class SocketHub {
   readonly io: Server;
   events: SocketEvent[] = [];
 
-  constructor(server: HttpServer) {
+  constructor(server: HttpServer, policy: OriginPolicy, testMode: boolean) {
     this.io = new Server(server, {
       allowEIO3: true,
       serveClient: false,
-      cors: { origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)) },
+      // The duel's events are a token or a small object; nothing near the default megabyte.
+      maxHttpBufferSize: MAX_MESSAGE_BYTES,
+      // Every transport's handshake: a foreign page gets no socket (JSONP polling would pass any Origin).
+      allowRequest: (request, callback) => callback(null, policy.hostAllowed(request) && policy.originAccepted(request) && !isJsonp(request)),
+      // Only test pages on other loopback ports call across origins; the client itself is served from here.
+      ...(testMode ? { cors: { origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)) } } : {}),
     });
     this.io.on('connection', (socket) => {
       socket.onAny((event: string, ...args: unknown[]) => {

@@ -21,6 +21,11 @@ export function rawRequest(baseUrl: string, options: RawRequest, timeoutMs = 500
       incoming.on('aborted', () => resolve('cut'));
       incoming.on('error', () => resolve('cut'));
     });
+    // A socket handshake that the server takes: the protocol switch is all that matters here.
+    outgoing.on('upgrade', (incoming, socket) => {
+      socket.destroy();
+      resolve({ status: incoming.statusCode ?? 0, body: '' });
+    });
     outgoing.setTimeout(timeoutMs, () => {
       outgoing.destroy();
       reject(new Error(`no answer to ${options.method ?? 'GET'} ${options.path} within ${timeoutMs} ms`));
