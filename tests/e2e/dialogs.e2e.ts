@@ -12,8 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => control.reset());
 
-async function ready(width: number): Promise<Page> {
-  const context = await phone({ width, height: 720 });
+async function ready(width: number, height = 720): Promise<Page> {
+  const context = await phone({ width, height });
   const page = await openClient(context);
   await testHooks(page);
   return page;
@@ -36,14 +36,18 @@ function overflowing(page: Page): Promise<string[]> {
 }
 
 describe('shared dialog and snack bar', () => {
-  test.each([1280, 1600])('each form fits inside its frame at %i x 720', async (width) => {
-    const page = await ready(width);
+  test.each([
+    [1280, 720],
+    [1600, 720],
+    [844, 390],
+  ])('each form fits inside its frame at %i x %i; the snack bar spans its margins', async (width, height) => {
+    const page = await ready(width, height);
     for (const form of ['titled', 'untitled', 'compact'] as const) {
       await (await testHooks(page)).evaluate((t, f) => t.widgets.openDialog(f), form);
       await page.locator('[data-kind="CustomGetDialog"] img').first().waitFor();
       await settled(page.locator('[data-kind="CustomGetDialog"]'));
       expect(await overflowing(page)).toEqual([]);
-      await screenshot(page, `dialog-${form}-${width}`);
+      await screenshot(page, `dialog-${form}-${width}x${height}`);
       await page.keyboard.press('Escape');
       // A closing dialog fades out, not in again.
       const leaving = await page.evaluate(() => {
@@ -57,11 +61,15 @@ describe('shared dialog and snack bar', () => {
     const bar = page.getByText('اتصال قطع شد! در حال اتصال دوباره...');
     await bar.waitFor();
     await settled(bar);
-    const box = (await bar.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(width);
-    expect(box.y + box.height).toBeLessThanOrEqual(720);
-    await screenshot(page, `snack-bar-${width}`);
+    // The orange bar runs from one 16-unit margin to the other; its message and icon keep to the right end.
+    const unit = width / 2560;
+    const face = (await bar.locator('..').boundingBox())!;
+    expect(face.x).toBeCloseTo(16 * unit, 0);
+    expect(face.x + face.width).toBeCloseTo(width - 16 * unit, 0);
+    expect(face.y + face.height).toBeCloseTo(height - 16 * (height / 1440), 0);
+    const icon = (await bar.locator('..').locator('svg').boundingBox())!;
+    expect(face.x + face.width - (icon.x + icon.width)).toBeCloseTo(16, 0);
+    await screenshot(page, `snack-bar-${width}x${height}`);
     await page.context().close();
   });
 

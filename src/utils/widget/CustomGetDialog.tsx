@@ -129,7 +129,7 @@ function FramedBody({ dialog }: { dialog: CustomGetDialog }) {
         type="button"
         class={styles.close}
         aria-label="close"
-        style={{ top: `calc(${h(30)} + ${h(80)})`, right: `calc(${h(30)} + ${w(80)})` }}
+        style={{ top: `calc(${h(30)} + ${h(80)})`, right: `calc(${h(30)} + ${w(80)})`, padding: `${h(10)} ${w(10)}` }}
         onClick={tapClose}
       >
         <img src={assetUrl('assets/images/drawable/close.webp')} style={{ width: w(40) }} alt="" />

@@ -35,7 +35,7 @@ function MessageBar({ message }: { message: string }) {
       <p class={styles.message} dir="rtl" style={{ width: w(2000), fontSize: cappedFont(40) }}>
         {message}
       </p>
-      <span style={{ width: '5px', flex: 'none' }} />
+      <span style={{ width: w(5), flex: 'none' }} />
       <ErrorOutlineIcon size={w(72)} />
     </div>
   );

@@ -17,7 +17,7 @@ export function RoundedButton({ text, picture, onPress, onTap }: RoundedButtonPr
     <button
       type="button"
       class={styles.button}
-      style={{ width: w(600), height: h(200), backgroundImage: `url("${assetUrl(picture.value)}")` }}
+      style={{ width: w(600), height: h(200), padding: `${h(1)} ${w(1)}`, backgroundImage: `url("${assetUrl(picture.value)}")` }}
       onPointerDown={onPress}
       onClick={onTap}
     >
