@@ -32,7 +32,7 @@ test.each([
   navigator.clearAndPush({ kind: 'SplashScreen', build: () => h(SplashScreen, {}), argument });
   const view = render(h(PageHost, { navigator }));
   expect(view.getByText('1.1.3')).toBeTruthy();
-  await waitFor(() => expect(start.mock.calls).toEqual([[reentry]]));
+  await waitFor(() => expect(start.mock.calls).toEqual([[reentry, expect.any(Number)]]));
   expect(playSplash).toHaveBeenCalledTimes(1);
   navigator.clearAndPush({ kind: 'IntroScreen', build: () => h('p', {}) });
   view.rerender(h(PageHost, { navigator }));

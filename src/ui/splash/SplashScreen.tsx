@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { BuildConfig } from '../../BuildConfig';
 import { useRoute } from '../../platform/navigation/RouteContext';
 import { cappedFont, h } from '../../platform/screen/designCanvas';
@@ -9,21 +9,27 @@ import styles from './SplashScreen.module.css';
 /**
  * The start-up page: the logo and the version name on black, while the start-up road runs. The road's
  * code (the view model with the HTTP client, the records and the REST service) loads while the logo
- * shows, which keeps the first load small.
+ * shows, which keeps the first load small; the 4 s wait counts from the page's appearance all the same.
+ * Code that fails to load shows the error page, as every lazy page does.
  */
 export function SplashScreen() {
   const route = useRoute();
+  const [loadFailure, setLoadFailure] = useState<unknown>(null);
   useEffect(() => {
+    const appearedAt = Date.now();
     AudioHelper.playSplash().catch(() => {});
     let mounted = true;
     let cancelStart: (() => void) | null = null;
-    void import('./SplashViewModel').then(({ SplashViewModel }) => {
-      // Kept for the whole process: a later start-up page gets this one back, already initialised.
-      const viewModel = registry.put(SplashViewModel, new SplashViewModel(), { permanent: true });
-      viewModel.init();
-      // true: opened again after a failed token refresh.
-      if (mounted) cancelStart = viewModel.start(route?.argument === true);
-    });
+    import('./SplashViewModel').then(
+      ({ SplashViewModel }) => {
+        // Kept for the whole process: a later start-up page gets this one back, already initialised.
+        const viewModel = registry.put(SplashViewModel, new SplashViewModel(), { permanent: true });
+        viewModel.init();
+        // true: opened again after a failed token refresh.
+        if (mounted) cancelStart = viewModel.start(route?.argument === true, appearedAt);
+      },
+      (failure: unknown) => mounted && setLoadFailure(failure ?? 'page failed to load'),
+    );
     return () => {
       mounted = false;
       cancelStart?.();
@@ -31,6 +37,7 @@ export function SplashScreen() {
     // Once per page mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  if (loadFailure !== null) throw loadFailure;
   return (
     <div class={styles.page}>
       <div class={styles.space} />

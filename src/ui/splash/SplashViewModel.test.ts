@@ -288,6 +288,19 @@ describe('starting the road', () => {
     expect((await requests()).filter((request) => request === 'POST user/init')).toHaveLength(1);
   });
 
+  test("the 4 s count from the page's appearance, not from the arrival of this code", async () => {
+    journalStart = (await control.journal()).length;
+    const viewModel = new SplashViewModel();
+    viewModel.init();
+    viewModel.start(false, Date.now() - 3000);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(await requests()).toEqual([]);
+    await settle(async () => (await requests()).length > 0, 3);
+    expect((await requests())[0]).toBe('GET user/check-app-version');
+    // The road runs to its end, so none of its requests reaches the next test.
+    await settle(async () => (await requests()).length >= 5);
+  });
+
   test('a page removed before its 4 s never starts the road', async () => {
     const viewModel = new SplashViewModel();
     viewModel.init();

@@ -44,13 +44,13 @@ export class SplashViewModel extends ViewModel {
     push.onMessageOpenedApp((message) => actions.run(message));
   }
 
-  /** Starts the road 4 s after a start-up page starts; the returned cancel is the page's unmount. */
-  start(reentry: boolean): () => void {
+  /** Starts the road 4 s after a start-up page appeared (at `appearedAt`); the returned cancel is the page's unmount. */
+  start(reentry: boolean, appearedAt = Date.now()): () => void {
     return this.scheduler.timeout(() => {
       // A page opened again after a failed token refresh reuses the objects of the first entry.
       const reused = reentry && this.remoteRepository !== undefined;
       void this.runRoad(() => (reused ? this.checkAppVersionTask() : this.appInit()));
-    }, ROAD_DELAY_MS);
+    }, Math.max(0, ROAD_DELAY_MS - (Date.now() - appearedAt)));
   }
 
   /** One road at a time: a second start while one runs is dropped. */
