@@ -233,14 +233,29 @@ describe('the start-up road', () => {
     expect((await control.journal('/api/rp/v2/user/update')).length).toBe(1);
   });
 
-  test('the optional-update button closes the dialog and the road goes on to the loading page', async () => {
+  test.each<[string, (dialog: CustomGetDialog) => void]>([
+    ['its button', (dialog) => dialog.onButton()],
+    ['its close control, a tap outside or the back key', () => navigator.remove(navigator.top!)],
+  ])('the optional-update dialog closed by %s: the road goes on to the loading page', async (_name, close) => {
     await control.setState({ versionCheck: 'optionalUpdate' });
     const shown = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
     await runRoad();
-    (shown.mock.contexts[0] as CustomGetDialog).onButton();
+    close(shown.mock.contexts[0] as CustomGetDialog);
     await settle(() => kinds()[0] === 'IntroScreen');
     expect(kinds()).toEqual(INTRO);
     expect(local.isInitUser()).toBe(true);
+    // The device updates arrive before the next test resets the server.
+    await settle(async () => (await requests()).filter((request) => request === 'POST user/update').length === 2);
+  });
+
+  test('an optional-update dialog cleared away by another page does not take the road on', async () => {
+    journalStart = (await control.journal()).length;
+    await control.setState({ versionCheck: 'optionalUpdate' });
+    await runRoad();
+    navigator.clearAndPush({ kind: 'DuelPackageScreen', build: () => h('p', {}) });
+    await settle(() => false, 20);
+    expect(kinds()).toEqual(['DuelPackageScreen']);
+    expect(await requests()).toEqual(['GET user/check-app-version']);
   });
 
   test.each([

@@ -9,6 +9,7 @@ import { RepositoryDI } from '../../di/RepositoryDI';
 import { CrashReporter } from '../../platform/crash/CrashReporter';
 import { DeviceInfo } from '../../platform/device/DeviceInfo';
 import { HttpClient } from '../../platform/http/HttpClient';
+import { Navigator } from '../../platform/navigation/Navigator';
 import { PushMessaging } from '../../platform/push/PushMessaging';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
@@ -104,14 +105,19 @@ export class SplashViewModel extends ViewModel {
       return;
     }
     if (version.hasUpdate) {
-      new CustomGetDialog(FrameColor.yellow, 'نسخه جدیدی از بازی موجود است', () => this.continueAfterOptionalUpdate(), 'باشه');
+      const dialog = new CustomGetDialog(FrameColor.yellow, 'نسخه جدیدی از بازی موجود است', () => AppNavigation.back(), 'باشه');
+      void dialog.closed.then(() => this.continueAfterOptionalUpdate());
       return;
     }
     await this.userInit();
   }
 
+  /**
+   * However the optional-update dialog was closed (its button, its close control, a tap outside, the back
+   * key), the road goes on; unless another page has taken the start-up page's place meanwhile.
+   */
   private continueAfterOptionalUpdate(): void {
-    AppNavigation.back();
+    if (registry.find(Navigator).top?.kind !== 'SplashScreen') return;
     void this.runRoad(() => this.userInit());
   }
 

@@ -27,6 +27,8 @@ export class CustomGetDialog {
   readonly frame: string;
   readonly buttonPicture: Signal<string> = signal(IDLE_BUTTON_PICTURE);
   readonly pressedPicture: string;
+  /** Settles when the dialog has been closed, by any means. */
+  closed: Promise<void> = Promise.resolve();
 
   constructor(
     readonly frameColor: FrameColor,
@@ -44,7 +46,7 @@ export class CustomGetDialog {
 
   getDialog(): void {
     if (!registry.has(Navigator)) return;
-    registry.find(Navigator).showDialog({ kind: 'CustomGetDialog', build: () => <DialogView dialog={this} /> });
+    this.closed = registry.find(Navigator).showDialog({ kind: 'CustomGetDialog', build: () => <DialogView dialog={this} /> });
   }
 
   /** A finger on the button: the pressed picture for a moment, lifted or not. */
