@@ -6,6 +6,7 @@ import type { ClientFault, JournalEntry, ReceivedReport } from './control/types'
 import { isJsonRequest, OriginPolicy } from './cors';
 import { GameState } from './GameState';
 import { json, normalizePath, readBody, RequestError, send, splitUrl } from './http';
+import { CappedLog } from './CappedLog';
 import { buildMediaFiles, serveMedia } from './media/QuestionMedia';
 import { REPORT_PATH, reportKey, reportsOf } from './ReportSink';
 import { ScriptedReplies } from './ScriptedReplies';
@@ -37,9 +38,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   const testMode = options.testMode ?? false;
   const policy = new OriginPolicy(testMode);
   const replies = new ScriptedReplies();
-  const journal: JournalEntry[] = [];
-  const reports: ReceivedReport[] = [];
-  const faults: ClientFault[] = [];
+  // Recording is for tests only; under npm start nothing reads it, so nothing is kept.
+  const journal = new CappedLog<JournalEntry>((entry) => entry.body.length + entry.path.length + entry.query.length);
+  const reports = new CappedLog<ReceivedReport>((report) => (report.text?.length ?? 0) + (report.template?.length ?? 0));
+  const faults = new CappedLog<ClientFault>((fault) => fault.path.length);
   const media = buildMediaFiles(QUESTIONS);
   let url = '';
   let state: GameState;
@@ -49,10 +51,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     state: () => state,
     reset: () => {
       replies.clear();
-      journal.length = 0;
-      reports.length = 0;
-      faults.length = 0;
-      socket.events = [];
+      journal.clear();
+      reports.clear();
+      faults.clear();
+      socket.events.clear();
       state = new GameState(url);
     },
     replies,
@@ -96,13 +98,14 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
         send(response, json(403, { detail: 'unknown key' }));
         return;
       }
-      reports.push(...reportsOf(bytes, project));
+      const received = reportsOf(bytes, project);
+      if (testMode) reports.push(...received);
       send(response, json(200, {}));
       return;
     }
     if (path.startsWith(API_PREFIX)) {
       // The client removes this marker before sending; one that arrives is a client fault.
-      if (request.headers.token !== undefined) faults.push({ path: raw.path, fault: 'a "token" header reached the server', time: Date.now() });
+      if (testMode && request.headers.token !== undefined) faults.push({ path: raw.path, fault: 'a "token" header reached the server', time: Date.now() });
       const reply = answerApi(state, { method, path, query, authorization: request.headers.authorization, body });
       send(response, reply ?? json(404, { status: 'error', message: 'not found' }));
       return;

@@ -2,6 +2,7 @@ import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import { Server } from 'socket.io';
 import { isLoopbackOrigin, type OriginPolicy } from './cors';
 import type { SocketEvent } from './control/types';
+import { CappedLog } from './CappedLog';
 import { splitUrl } from './http';
 
 const MAX_MESSAGE_BYTES = 16 * 1024;
@@ -11,7 +12,8 @@ const isJsonp = (request: IncomingMessage) => new URLSearchParams(splitUrl(reque
 /** The duel socket at the root path; it records what clients send. Duel play comes later. */
 export class SocketHub {
   readonly io: Server;
-  events: SocketEvent[] = [];
+  /** What clients sent; kept in test mode only. Each event is small (the message cap), so the count bounds it. */
+  readonly events = new CappedLog<SocketEvent>();
 
   constructor(server: HttpServer, policy: OriginPolicy, testMode: boolean) {
     this.io = new Server(server, {
@@ -24,11 +26,13 @@ export class SocketHub {
       // Only test pages on other loopback ports call across origins; the client itself is served from here.
       ...(testMode ? { cors: { origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)) } } : {}),
     });
-    this.io.on('connection', (socket) => {
-      socket.onAny((event: string, ...args: unknown[]) => {
-        this.events.push({ socketId: socket.id, event, args, time: Date.now() });
+    if (testMode) {
+      this.io.on('connection', (socket) => {
+        socket.onAny((event: string, ...args: unknown[]) => {
+          this.events.push({ socketId: socket.id, event, args, time: Date.now() });
+        });
       });
-    });
+    }
   }
 
   connectedCount(): number {

@@ -1,4 +1,5 @@
 import type { User } from '../Accounts';
+import type { CappedLog } from '../CappedLog';
 import type { GameState } from '../GameState';
 import { json, normalizePath, objectBody, type Reply } from '../http';
 import type { ScriptedReplies } from '../ScriptedReplies';
@@ -12,9 +13,9 @@ export interface ControlTarget {
   state(): GameState;
   reset(): void;
   replies: ScriptedReplies;
-  journal: JournalEntry[];
-  reports: ReceivedReport[];
-  faults: ClientFault[];
+  journal: CappedLog<JournalEntry>;
+  reports: CappedLog<ReceivedReport>;
+  faults: CappedLog<ClientFault>;
   socket: SocketHub;
 }
 
@@ -60,11 +61,12 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
   'GET journal': (target, _body, query) => {
     const path = query.get('path');
     const wanted = path === null ? null : normalizePath(path);
-    return json(200, wanted === null ? target.journal : target.journal.filter((entry) => normalizePath(entry.path) === wanted));
+    const entries = target.journal.entries;
+    return json(200, wanted === null ? entries : entries.filter((entry) => normalizePath(entry.path) === wanted));
   },
-  'GET reports': (target) => json(200, target.reports),
-  'GET faults': (target) => json(200, target.faults),
-  'GET socket': (target) => json(200, { connected: target.socket.connectedCount(), events: target.socket.events }),
+  'GET reports': (target) => json(200, target.reports.entries),
+  'GET faults': (target) => json(200, target.faults.entries),
+  'GET socket': (target) => json(200, { connected: target.socket.connectedCount(), events: target.socket.events.entries }),
   'POST socket/drop': (target) => json(200, { dropped: target.socket.dropAll() }),
   'POST google-token': (target, body) =>
     json(200, { idToken: target.state().google.issue({ sub: String(body.googleId), email: String(body.email) }) }),
