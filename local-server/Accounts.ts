@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 /** A user as the server keeps it; `toUserStatus` gives the record the client reads. */
 export interface User {
@@ -28,17 +29,26 @@ export type RefreshOutcome = { ok: true; accessToken: string } | { ok: false; re
 
 const token = () => randomBytes(24).toString('hex');
 
-function hashPassword(password: string): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+
+/** For the seeded account only, at start; requests hash off the event loop. */
+function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
-function passwordMatches(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const [salt, hash] = stored.split(':');
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), 32);
-  return timingSafeEqual(expected, actual);
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`;
+}
+
+// Checked in place of a missing one, so an unknown name costs as long as a wrong password and tells nothing.
+const DUMMY_HASH = `${'00'.repeat(16)}:${'00'.repeat(32)}`;
+
+async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
+  const [salt, hash] = (stored ?? DUMMY_HASH).split(':');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), 32);
+  return stored !== null && timingSafeEqual(Buffer.from(hash, 'hex'), actual);
 }
 
 /** Signature the client sends with a refresh: lowercase hex HMAC-SHA256 of the access token, keyed with the refresh token. */
@@ -66,7 +76,7 @@ export class Accounts {
     const user: User = {
       id: this.nextId++,
       isGuest: false,
-      passwordHash: password ? hashPassword(password) : null,
+      passwordHash: password ? hashPasswordSync(password) : null,
       email: null,
       googleId: null,
       firstName: null,
@@ -111,12 +121,14 @@ export class Accounts {
     return this.all().find((user) => user.googleId === googleId);
   }
 
-  checkPassword(user: User, password: string): boolean {
-    return passwordMatches(password, user.passwordHash);
+  /** Whether the user exists and has this password; the same work either way. */
+  checkPassword(user: User | undefined, password: string): Promise<boolean> {
+    return passwordMatches(password, user?.passwordHash ?? null);
   }
 
-  setPassword(user: User, password: string): void {
-    user.passwordHash = hashPassword(password);
+  /** The stored form of a new password, for `User.passwordHash`. */
+  passwordHash(password: string): Promise<string> {
+    return hashPassword(password);
   }
 
   /** New tokens for a user (sign-in, registration); earlier access tokens stop working. */

@@ -104,3 +104,23 @@ describe.each(['start', 'test'] as const)('the client\'s own requests to the %s-
     expect(outcome(await rawRequest(url, request(own)))).toBe(typeof expected === 'object' ? expected[mode] : expected);
   });
 });
+
+test('a sign-in takes about as long for an unknown name as for a known one with a wrong password', async () => {
+  const { url } = servers.test;
+  async function signInTime(username: string): Promise<number> {
+    const started = performance.now();
+    const answer = await rawRequest(url, { method: 'POST', path: '/api/rp/v2/user/login', headers: asJson, body: JSON.stringify({ username, password: 'wrong' }) });
+    expect(outcome(answer)).toBe(404);
+    return performance.now() - started;
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const unknown: number[] = [];
+  const known: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    unknown.push(await signInTime(`nobody${i}`));
+    known.push(await signInTime('sara'));
+  }
+  const ratio = median(known) / median(unknown);
+  expect(ratio).toBeGreaterThan(1 / 3);
+  expect(ratio).toBeLessThan(3);
+});

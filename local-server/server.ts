@@ -106,7 +106,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     if (path.startsWith(API_PREFIX)) {
       // The client removes this marker before sending; one that arrives is a client fault.
       if (testMode && request.headers.token !== undefined) faults.push({ path: raw.path, fault: 'a "token" header reached the server', time: Date.now() });
-      const reply = answerApi(state, { method, path, query, authorization: request.headers.authorization, body });
+      const reply = await answerApi(state, { method, path, query, authorization: request.headers.authorization, body });
       send(response, reply ?? json(404, { status: 'error', message: 'not found' }));
       return;
     }

@@ -19,7 +19,7 @@ export interface Route {
   path: string | RegExp;
   /** Open routes take requests without a bearer token. */
   open?: boolean;
-  handle(context: RouteContext): Reply;
+  handle(context: RouteContext): Reply | Promise<Reply>;
 }
 
 export const text = (body: Record<string, unknown>, key: string): string | undefined =>

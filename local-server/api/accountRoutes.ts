@@ -67,31 +67,33 @@ function googleSignIn(state: GameState, body: Record<string, unknown>): Reply {
   return signedIn(state, user);
 }
 
-function signUp(state: GameState, user: User, body: Record<string, unknown>): Reply {
+async function signUp(state: GameState, user: User, body: Record<string, unknown>): Promise<Reply> {
   const username = text(body, 'username');
   const password = text(body, 'password');
   const email = text(body, 'email');
   if (!username || !password) return failure(422, 'نام کاربری و رمز عبور لازم است');
+  // Hashed before the checks, so that nothing comes between checking the name and taking it.
+  const passwordHash = await state.accounts.passwordHash(password);
   const refusal = checkName(state, username, user) ?? (email !== undefined ? checkEmail(state, email, user) : null);
   if (refusal) return refusal;
   const inviterName = text(body, 'inviterName');
   if (inviterName !== undefined && !state.accounts.findByName(inviterName)) return failure(422, 'کد دعوت معتبر نیست');
-  Object.assign(user, { username, isGuest: false, email: email ?? user.email, inviterName: inviterName ?? null });
-  state.accounts.setPassword(user, password);
+  Object.assign(user, { username, isGuest: false, email: email ?? user.email, inviterName: inviterName ?? null, passwordHash });
   return one(userStatus(state, user));
 }
 
-function editProfile(state: GameState, user: User, body: Record<string, unknown>): Reply {
+async function editProfile(state: GameState, user: User, body: Record<string, unknown>): Promise<Reply> {
   const username = text(body, 'username');
   const email = text(body, 'email');
   const password = text(body, 'password');
+  const passwordHash = password === undefined ? undefined : await state.accounts.passwordHash(password);
   const refusal = (username !== undefined ? checkName(state, username, user) : null) ?? (email !== undefined ? checkEmail(state, email, user) : null);
   if (refusal) return refusal;
   if (password !== undefined && password !== text(body, 'passwordConfirmation')) return failure(422, 'تکرار رمز عبور درست نیست');
   if (body.gender !== undefined && body.gender !== 0 && body.gender !== 1) return failure(422, 'جنسیت معتبر نیست');
   if (username !== undefined) user.username = username;
   if (email !== undefined) user.email = email;
-  if (password !== undefined) state.accounts.setPassword(user, password);
+  if (passwordHash !== undefined) user.passwordHash = passwordHash;
   if (typeof body.gender === 'number') user.gender = body.gender;
   user.phone = text(body, 'phone') ?? user.phone;
   user.firstName = text(body, 'first_name') ?? user.firstName;
@@ -116,10 +118,10 @@ export const accountRoutes: Route[] = [
     method: 'POST',
     path: 'user/login',
     open: true,
-    handle: ({ state, body }) => {
+    handle: async ({ state, body }) => {
       const user = state.accounts.findByName(text(body, 'username') ?? '');
-      // One answer for an unknown name and a wrong password.
-      if (!user || !state.accounts.checkPassword(user, text(body, 'password') ?? '')) return failure(404, 'کاربر یافت نشد');
+      // One answer, after the same work, for an unknown name and a wrong password.
+      if (!(await state.accounts.checkPassword(user, text(body, 'password') ?? '')) || !user) return failure(404, 'کاربر یافت نشد');
       return signedIn(state, user);
     },
   },

@@ -27,7 +27,7 @@ function match(route: Route, subPath: string): string[] | null {
 }
 
 /** Answers a REST request, or null when no operation has that path. */
-export function answerApi(state: GameState, request: ApiRequest): Reply | null {
+export async function answerApi(state: GameState, request: ApiRequest): Promise<Reply | null> {
   const subPath = request.path.slice(API_PREFIX.length).replace(/\/$/, '');
   let params: string[] | null = null;
   const route = ROUTES.find((candidate) => (params = match(candidate, subPath)) !== null);
