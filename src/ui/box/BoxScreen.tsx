@@ -1,3 +1,132 @@
-import { placeholderScreen } from '../PlaceholderPage';
+import { useEffect } from 'preact/hooks';
+import type { Box } from '../../data/remote/model/infoRecords';
+import { cappedFont, h, r, w } from '../../platform/screen/designCanvas';
+import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { isWebAddress } from '../../platform/system/SystemService';
+import { AppNavigation } from '../../utils/AppNavigation';
+import { AudioHelper } from '../../utils/AudioHelper';
+import { argbToCss, HexColor } from '../../utils/colorUtil/HexColor';
+import { openRankAction, tapOpenRulesAction, tapSoundOnly } from '../../utils/sharedActions';
+import { thousandsFormat } from '../../utils/thousandsFormat';
+import { assetUrl } from '../../utils/widget/assetUrl';
+import { CounterText, secondCounterText } from '../../utils/widget/CounterText';
+import { BAR_WIDTH, barRatio, BoxViewModel } from './BoxViewModel';
+import styles from './BoxScreen.module.css';
 
-export const BoxScreen = placeholderScreen('BoxScreen');
+const WHITE = 0xffffffff;
+
+/** The colour with its alpha set to `opacity`. */
+function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+function RequirementBar({ ratio, border, from, to }: { ratio: number; border: string; from: string; to: string }) {
+  return (
+    <div class={styles.barFrame} style={{ width: w(BAR_WIDTH), height: h(40), padding: r(8), borderColor: border }}>
+      <div class={styles.track} style={{ height: h(20) }}>
+        <div class={styles.fill} data-ratio={ratio} style={{ transform: `scaleX(${ratio})`, background: `linear-gradient(to right, ${from}, ${to})` }} />
+      </div>
+    </div>
+  );
+}
+
+function BoxTile({ viewModel, box, index }: { viewModel: BoxViewModel; box: Box; index: number }) {
+  const argb = HexColor.fromHexOr(box.color, WHITE);
+  const color = argbToCss(argb);
+  const details = viewModel.userDetails;
+  const tap = async () => {
+    await AudioHelper.playTap();
+    void viewModel.submitGiftTask(index, box);
+  };
+  return (
+    <div
+      class={styles.tile}
+      data-box={box.id ?? ''}
+      role="button"
+      style={{
+        width: w(560),
+        marginRight: w(140),
+        padding: `${h(20)} ${w(30)}`,
+        borderRadius: r(40),
+        borderColor: color,
+        boxShadow: `0 0 12px ${color}, inset 0 0 12px ${color}`,
+      }}
+      onClick={tap}
+    >
+      <div class={styles.name} style={{ width: w(500), height: h(155) }}>
+        <p style={{ fontSize: cappedFont(50) }}>{box.name ?? ''}</p>
+      </div>
+      <div style={{ height: h(260), display: 'flex', alignItems: 'center' }}>
+        {isWebAddress(box.imgUrl) && <img class={styles.picture} style={{ height: h(260) }} src={box.imgUrl} alt="" />}
+      </div>
+      <p class={styles.caption} dir="rtl" style={{ fontSize: cappedFont(36), marginTop: h(16) }}>
+        سکه و ستاره مورد نیاز
+      </p>
+      <div style={{ width: w(480), height: h(4), margin: `${h(14)} 0`, background: `linear-gradient(to right, ${color}, #fff, ${color})` }} />
+      <div class={styles.row}>
+        <img src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: h(60), marginRight: w(12) }} alt="" />
+        <RequirementBar
+          ratio={barRatio(details.coin ?? 0, box.coin ?? 0)}
+          border="#cc3300"
+          from={argbToCss(withOpacity(argb, 0.2))}
+          to={color}
+        />
+      </div>
+      <p class={styles.amount} style={{ fontSize: cappedFont(40) }}>{thousandsFormat.format(box.coin ?? 0)}</p>
+      <div class={styles.row}>
+        <img src={assetUrl('assets/images/drawable/star_gold.webp')} style={{ height: h(60), marginRight: w(12) }} alt="" />
+        <RequirementBar ratio={viewModel.calcStarPrecent(BAR_WIDTH, box.star) / BAR_WIDTH} border={color} from={color} to={argbToCss(withOpacity(argb, 0.8))} />
+      </div>
+      <p class={styles.amount} style={{ fontSize: cappedFont(40) }}>{thousandsFormat.format(box.star ?? 0)}</p>
+    </div>
+  );
+}
+
+/** The prize box: counters, a horizontal strip of prizes, the rules link and the way home. */
+export function BoxScreen() {
+  const viewModel = usePageViewModel(BoxViewModel, () => new BoxViewModel());
+  useEffect(() => void viewModel.getUserDetailsTask(), [viewModel]);
+  const goHome = async () => {
+    await AudioHelper.playTap();
+    AppNavigation.goToHome(viewModel.user.id);
+  };
+  return (
+    <div class={styles.page} style={{ backgroundImage: `url("${assetUrl('assets/images/drawable/box_background.webp')}")` }}>
+      {/* counters: ranking points, stars, coins */}
+      <div class={styles.counters} style={{ top: h(60), left: w(250), right: w(60) }}>
+        <button type="button" class={styles.bottom} style={{ position: 'relative' }} onClick={openRankAction}>
+          <img src={assetUrl('assets/images/drawable/ranking_point.webp')} style={{ width: w(550) }} alt="" />
+          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>
+            <CounterText value={viewModel.score} />
+          </span>
+        </button>
+        <button type="button" class={styles.bottom} style={{ position: 'relative' }} onClick={tapSoundOnly}>
+          <img src={assetUrl('assets/images/drawable/star_point.webp')} style={{ width: w(550) }} alt="" />
+          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>{secondCounterText(viewModel.star)}</span>
+        </button>
+        <div style={{ position: 'relative' }}>
+          <img src={assetUrl('assets/images/drawable/coin_point.webp')} style={{ width: w(550) }} alt="" />
+          <span
+            style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center', color: '#fff', fontFamily: "'IranYekan-Black', sans-serif", fontSize: cappedFont(48), lineHeight: 1.2 }}
+          >
+            {String(viewModel.coin.value)}
+          </span>
+        </div>
+      </div>
+      <button type="button" aria-label="back" class={styles.bottom} style={{ left: w(60), top: h(118), width: w(80), height: h(100), color: '#fff', fontSize: cappedFont(100) }} onClick={goHome}>
+        ←
+      </button>
+      <div class={styles.strip} style={{ top: h(300), height: h(880), paddingLeft: w(140) }}>
+        {viewModel.boxList.value.map((box, index) => (
+          <BoxTile key={box.id ?? `at-${index}`} viewModel={viewModel} box={box} index={index} />
+        ))}
+      </div>
+      <button type="button" class={styles.bottom} style={{ left: '50%', transform: 'translateX(-50%)', bottom: h(20) }} onClick={goHome}>
+        <img src={assetUrl('assets/images/drawable/home_botton_logo.webp')} style={{ height: h(200) }} alt="" />
+      </button>
+      <button type="button" class={styles.rules} dir="rtl" style={{ right: w(80), bottom: h(60), fontSize: cappedFont(45) }} onClick={tapOpenRulesAction}>
+        قوانین باکس جایزه
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
+import { UserStatus } from '../data/remote/model/UserStatus';
+import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
+import { AudioService } from '../platform/audio/AudioService';
+import { FakeAudioService } from '../platform/audio/FakeAudioService';
+import { CrashReporter } from '../platform/crash/CrashReporter';
+import { FakeCrashReporter } from '../platform/crash/FakeCrashReporter';
+import { Navigator } from '../platform/navigation/Navigator';
+import { registry } from '../platform/state/ObjectRegistry';
+import { FakeStorageService } from '../platform/storage/FakeStorageService';
+import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../platform/storage/StorageService';
+import { AppNavigation } from '../utils/AppNavigation';
+import { AudioHelper } from '../utils/AudioHelper';
+
+export interface PageServices {
+  navigator: Navigator;
+  local: MyLocalRepositoryImpl;
+  /** Stores the user that start-up would have stored. */
+  storeUser(id: number): void;
+}
+
+/** Before each test: fake timers, a navigator, fake sounds and reports, storage; after it, the registry is reset. */
+export function usePageServices(): PageServices {
+  const services = {} as PageServices;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    const storage = new FakeStorageService();
+    await storage.open(DEFAULT_CONTAINER);
+    await storage.open(GLOBAL_CONTAINER);
+    services.navigator = registry.put(Navigator, new Navigator());
+    registry.put(AudioService, new FakeAudioService());
+    registry.put(CrashReporter, new FakeCrashReporter());
+    services.local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)));
+    services.storeUser = (id) => services.local.saveUser(UserStatus.fromJson({ id, username: 'نغمه' }));
+  });
+  afterEach(() => {
+    registry.reset();
+    AudioHelper.reset();
+    AppNavigation.resetGuard();
+    vi.useRealTimers();
+  });
+  return services;
+}
