@@ -1,3 +1,87 @@
-import { placeholderScreen } from '../PlaceholderPage';
+import { useEffect } from 'preact/hooks';
+import type { UserLog } from '../../data/remote/model/infoRecords';
+import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { AppNavigation } from '../../utils/AppNavigation';
+import { AudioHelper } from '../../utils/AudioHelper';
+import { argbToCss } from '../../utils/colorUtil/HexColor';
+import { openRankAction } from '../../utils/sharedActions';
+import { assetUrl } from '../../utils/widget/assetUrl';
+import { secondCounterText } from '../../utils/widget/CounterText';
+import { rowTextColor } from './gameLogCells';
+import { LogViewModel } from './LogViewModel';
+import styles from './LogScreen.module.css';
 
-export const LogScreen = placeholderScreen('LogScreen');
+// Left to right as written; the table is not mirrored.
+const HEADERS = ['نتیجه', 'ستاره', 'سکه', 'امتیاز', 'مسابقه', 'ساعت', 'تاریخ', 'ردیف'];
+
+function Cell({ text, color, rtl = false }: { text: string; color: number; rtl?: boolean }) {
+  return (
+    <span class={styles.cell} dir={rtl ? 'rtl' : undefined} style={{ color: argbToCss(color), fontSize: cappedFont(40) }}>
+      {text}
+    </span>
+  );
+}
+
+function LogRow({ viewModel, log, index }: { viewModel: LogViewModel; log: UserLog; index: number }) {
+  const color = rowTextColor(log);
+  return (
+    <div class={styles.row} data-log-row={index} style={{ height: h(100) }}>
+      <Cell text={viewModel.getResultModeOfGame(index)} color={viewModel.getResultColorOfGame(index)} rtl />
+      <Cell text={viewModel.getStarOfGame(index)} color={color} />
+      <Cell text={viewModel.getCoinOfGame(index)} color={color} />
+      <Cell text={String(log.score ?? 0)} color={color} />
+      <Cell text={viewModel.changeTypeOfGame(log.type)} color={color} rtl />
+      <Cell text={viewModel.changeTimeToJalaliTime(log.createAt)} color={color} />
+      <Cell text={viewModel.changeTimeToJalaliDate(log.createAt)} color={color} />
+      <Cell text={String(index + 1)} color={color} />
+    </div>
+  );
+}
+
+/** The game log: counters and an eight-column table of past games, newest first. */
+export function LogScreen() {
+  const viewModel = usePageViewModel(LogViewModel, () => new LogViewModel());
+  useEffect(() => void viewModel.getData(), [viewModel]);
+  const goHome = async () => {
+    await AudioHelper.playTap();
+    AppNavigation.goToHome(viewModel.user.id);
+  };
+  return (
+    <div class={styles.page} style={{ backgroundImage: `url("${assetUrl('assets/images/drawable/bg_rank.webp')}")` }}>
+      <button type="button" aria-label="back" class={styles.plain} style={{ position: 'absolute', left: w(60), top: h(118), width: w(80), height: h(100), color: '#fff', fontSize: cappedFont(100) }} onClick={goHome}>
+        ←
+      </button>
+      {/* ranking points, title, coins */}
+      <div style={{ position: 'absolute', top: h(60), left: w(250), right: w(60), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <button type="button" class={styles.plain} style={{ position: 'relative' }} onClick={openRankAction}>
+          <img src={assetUrl('assets/images/drawable/ranking_point.webp')} style={{ width: w(550) }} alt="" />
+          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>{secondCounterText(viewModel.score)}</span>
+        </button>
+        <p class={styles.title} dir="rtl" style={{ fontSize: cappedFont(65) }}>
+          گزارش بازی
+        </p>
+        <div style={{ position: 'relative' }}>
+          <img src={assetUrl('assets/images/drawable/coin_point.webp')} style={{ width: w(550) }} alt="" />
+          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center', color: '#fff', fontFamily: "'IranYekan-Black', sans-serif", fontSize: cappedFont(48), lineHeight: 1.2 }}>
+            {String(viewModel.coin.value)}
+          </span>
+        </div>
+      </div>
+      <div class={styles.table} style={{ top: h(330), width: w(2200) }}>
+        <div class={`${styles.row} ${styles.header}`} style={{ height: h(100) }}>
+          {HEADERS.map((header) => (
+            <span key={header} class={styles.cell} dir="rtl" style={{ fontSize: cappedFont(45) }}>
+              {header}
+            </span>
+          ))}
+        </div>
+        <div class={styles.rows} style={{ maxHeight: h(650) }}>
+          {viewModel.logList.value.map((log, index) => (
+            <LogRow key={index} viewModel={viewModel} log={log} index={index} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,3 +1,90 @@
-import { placeholderScreen } from '../PlaceholderPage';
+import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { AudioHelper } from '../../utils/AudioHelper';
+import { tapAndBack, tapOpenRankAction } from '../../utils/sharedActions';
+import { thousandsFormat } from '../../utils/thousandsFormat';
+import { assetUrl } from '../../utils/widget/assetUrl';
+import { CounterText, secondCounterText } from '../../utils/widget/CounterText';
+import { RankViewModel } from './RankViewModel';
+import styles from './RankScreen.module.css';
 
-export const RankScreen = placeholderScreen('RankScreen');
+// Left to right over the panel: daily, monthly, total.
+const TAB_AREAS = [
+  { tab: 2, width: 570 },
+  { tab: 1, width: 570 },
+  { tab: 0, width: 600 },
+];
+
+function RankRows({ viewModel }: { viewModel: RankViewModel }) {
+  return (
+    <div class={styles.list} data-list="rank" style={{ width: w(1500), height: h(600) }}>
+      {viewModel.rankList.value.map((entry, index) => (
+        <div key={index} class={styles.row} data-own={viewModel.showRankPositionBg(index)} style={{ width: w(1500), height: h(120) }}>
+          {viewModel.showRankPositionBg(index) && (
+            <img class={styles.own} src={assetUrl('assets/images/drawable/rank_position.webp')} style={{ width: w(1400), height: h(115) }} alt="" />
+          )}
+          <div class={styles.cells} style={{ width: w(1350), height: h(115), fontSize: cappedFont(40) }}>
+            <span style={{ flex: 1, textAlign: 'start' }}>{thousandsFormat.format(entry.score ?? 0)}</span>
+            <span style={{ flex: 3, textAlign: 'center' }}>{entry.name ?? ''}</span>
+            <span style={{ flex: 1, textAlign: 'end' }}>{entry.position === null ? '' : String(entry.position + 1)}</span>
+          </div>
+          <div class={styles.line} style={{ width: w(1400), height: h(4) }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The rankings: total, monthly and daily tabs over one list, the player's row marked. */
+export function RankScreen() {
+  const viewModel = usePageViewModel(RankViewModel, () => new RankViewModel());
+  const choose = async (tab: number) => {
+    await AudioHelper.playTap();
+    if (viewModel.isClosed) return;
+    viewModel.selectedTab.value = tab;
+    viewModel.changeList();
+  };
+  return (
+    <div class={styles.page}>
+      <img class={styles.fill} style={{ objectFit: 'fill' }} src={assetUrl('assets/images/drawable/bg_rank.webp')} alt="" />
+      <p class={styles.title} dir="rtl" style={{ top: h(110), fontSize: cappedFont(65) }}>
+        رتبه بندی
+      </p>
+      <div
+        class={styles.panel}
+        data-tab={viewModel.selectedTab.value}
+        style={{ top: h(300), width: w(1800), height: h(1000), backgroundImage: `url("${assetUrl(viewModel.changeBackground())}")` }}
+      >
+        <div class={styles.tabs} style={{ top: h(40), gap: w(10) }}>
+          {TAB_AREAS.map(({ tab, width }) => (
+            <button key={tab} type="button" class={styles.tab} data-tab-area={tab} aria-label={`tab ${tab}`} style={{ width: w(width), height: h(110) }} onClick={() => choose(tab)} />
+          ))}
+        </div>
+        <div class={styles.column} style={{ top: h(180) }}>
+          <div class={styles.header} style={{ width: w(1500), height: h(100), fontSize: cappedFont(50) }}>
+            <span style={{ flex: 1 }} dir="rtl">امتیاز</span>
+            <span style={{ flex: 5 }} dir="rtl">نام کاربری</span>
+            <span style={{ flex: 1 }} dir="rtl">رتبه</span>
+          </div>
+          <RankRows viewModel={viewModel} />
+        </div>
+      </div>
+      {/* counters: ranking points left, coins right */}
+      <div style={{ position: 'absolute', top: h(60), left: w(50), right: w(60), display: 'flex', justifyContent: 'space-between' }}>
+        <button type="button" class={styles.tab} style={{ position: 'relative' }} onClick={tapOpenRankAction}>
+          <img src={assetUrl('assets/images/drawable/ranking_point.webp')} style={{ width: w(550), height: h(197) }} alt="" />
+          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>
+            <CounterText value={viewModel.score} />
+          </span>
+        </button>
+        <div style={{ position: 'relative' }}>
+          <img src={assetUrl('assets/images/drawable/coin_point.webp')} style={{ width: w(550) }} alt="" />
+          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>{secondCounterText(viewModel.coin)}</span>
+        </div>
+      </div>
+      <button type="button" aria-label="back" class={styles.tab} style={{ position: 'absolute', left: w(60), top: h(118), width: w(80), height: h(100), color: '#fff', fontSize: cappedFont(100) }} onClick={tapAndBack}>
+        ←
+      </button>
+    </div>
+  );
+}
