@@ -1,3 +1,111 @@
-import { placeholderScreen } from '../PlaceholderPage';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
+import type { Notification } from '../../data/remote/model/infoRecords';
+import { Navigator } from '../../platform/navigation/Navigator';
+import { useBackInterceptor } from '../../platform/navigation/RouteContext';
+import { cappedFont, h, r, w } from '../../platform/screen/designCanvas';
+import { registry } from '../../platform/state/ObjectRegistry';
+import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { AppNavigation } from '../../utils/AppNavigation';
+import { AudioHelper } from '../../utils/AudioHelper';
+import { tapOpenRankAction } from '../../utils/sharedActions';
+import { assetUrl } from '../../utils/widget/assetUrl';
+import { CounterText } from '../../utils/widget/CounterText';
+import { useRenderedWindow } from '../../utils/widget/useRenderedWindow';
+import { NotificationViewModel } from './NotificationViewModel';
+import styles from './NotificationScreen.module.css';
 
-export const NotificationScreen = placeholderScreen('NotificationScreen');
+const SEEN_COLOR = '#b3b3b3';
+
+function NotificationRow(props: { viewModel: NotificationViewModel; entry: Notification; index: number; list: { current: HTMLElement | null } }) {
+  const { viewModel, entry, index, list } = props;
+  // Built as it enters the rendered window: an unseen row tells the server each time.
+  const row = useRenderedWindow(list, entry, () => {
+    if (entry.seenFlag === 0) void viewModel.notificationSeenTask(index);
+  });
+  const color = entry.seenFlag === 1 ? SEEN_COLOR : '#fff';
+  return (
+    <div ref={row} class={styles.row} data-notification={entry.id ?? ''}>
+      {viewModel.isLoading.value ? (
+        <div class={styles.spinner} role="progressbar" style={{ width: r(50), height: r(50), borderWidth: 4, margin: `${h(20)} auto` }} />
+      ) : (
+        <>
+          <div class={styles.cells}>
+            <p class={styles.text} dir="rtl" style={{ flex: 4, textAlign: 'right', color, fontSize: cappedFont(35), WebkitLineClamp: 10, padding: `${h(10)} ${w(20)}` }}>
+              {entry.body ?? ''}
+            </p>
+            <div class={styles.greyLine} style={{ width: 1, height: h(100) }} />
+            <p class={styles.text} dir="rtl" style={{ flex: 1, textAlign: 'center', color, fontSize: cappedFont(32), WebkitLineClamp: 3, padding: `0 ${w(10)}` }}>
+              {entry.topic ?? ''}
+            </p>
+          </div>
+          <div class={styles.greyLine} style={{ height: 1 }} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The notifications: the player's messages, unseen ones marked as seen when their rows are built. */
+export function NotificationScreen() {
+  const viewModel = usePageViewModel(NotificationViewModel, () => new NotificationViewModel());
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    viewModel.getUserStatusTask();
+    void viewModel.getUserDetailsTask();
+  }, [viewModel]);
+  // The key's own pop follows; once home has replaced the stack there is nothing left to pop.
+  useBackInterceptor(
+    useCallback(() => {
+      AppNavigation.goToHome(viewModel.user.id);
+      registry.find(Navigator).pop();
+    }, [viewModel]),
+  );
+  const goHome = async () => {
+    await AudioHelper.playTap();
+    AppNavigation.goToHome(viewModel.user.id);
+  };
+  return (
+    <div class={styles.page}>
+      <img class={styles.background} src={assetUrl('assets/images/drawable/bg_about.webp')} alt="" />
+      <p class={styles.title} dir="rtl" style={{ top: h(120), fontSize: cappedFont(65) }}>
+        اعلانات
+      </p>
+      <div class={styles.frame} style={{ top: h(280), bottom: 0, width: w(1900), backgroundImage: `url("${assetUrl('assets/images/drawable/frame_notif.webp')}")` }} />
+      <div class={styles.column} style={{ top: h(360), bottom: h(280), left: w(500), right: w(500) }}>
+        <div class={styles.header} style={{ height: h(100), fontSize: cappedFont(35) }}>
+          <span dir="rtl" style={{ flex: 4 }}>
+            شرح پیام
+          </span>
+          <div class={styles.greyLine} style={{ width: 1, height: h(80) }} />
+          <span dir="rtl" style={{ flex: 1 }}>
+            موضوع پیام
+          </span>
+        </div>
+        <div class={styles.greyLine} style={{ height: 1 }} />
+        <div ref={list} class={styles.list} data-list="notifications" style={{ marginBottom: h(50) }}>
+          {viewModel.notificationList.value.map((entry, index) => (
+            <NotificationRow key={index} viewModel={viewModel} entry={entry} index={index} list={list} />
+          ))}
+        </div>
+      </div>
+      {/* counters: ranking points left, coins right */}
+      <div style={{ position: 'absolute', top: h(60), left: w(50), right: w(60), display: 'flex', justifyContent: 'space-between' }}>
+        <button type="button" class={styles.plain} style={{ position: 'relative' }} onClick={tapOpenRankAction}>
+          <img src={assetUrl('assets/images/drawable/ranking_point.webp')} style={{ width: w(550) }} alt="" />
+          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>
+            <CounterText value={viewModel.score} />
+          </span>
+        </button>
+        <div style={{ position: 'relative' }}>
+          <img src={assetUrl('assets/images/drawable/coin_point.webp')} style={{ width: w(550) }} alt="" />
+          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>
+            <CounterText value={viewModel.coin} />
+          </span>
+        </div>
+      </div>
+      <button type="button" aria-label="back" class={styles.plain} style={{ position: 'absolute', left: w(60), top: h(118), width: w(80), height: h(100), color: '#fff', fontSize: cappedFont(100) }} onClick={goHome}>
+        ←
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { batch, signal } from '@preact/signals';
+import type { UserDetails } from '../../data/remote/model/accountRecords';
+import type { Notification } from '../../data/remote/model/infoRecords';
+import { UserStatus } from '../../data/remote/model/UserStatus';
+import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
+import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';
+import { registry } from '../../platform/state/ObjectRegistry';
+import { ViewModel } from '../../platform/state/ViewModel';
+import { ApiStatus } from '../../utils/ApiResult';
+
+/** The notifications: counters, the list, and the seen marks that rows send as they are built. */
+export class NotificationViewModel extends ViewModel {
+  private readonly remote = registry.find(RemoteRepositoryImpl);
+  private readonly local = registry.find(MyLocalRepositoryImpl);
+  readonly notificationList = signal<readonly Notification[]>([]);
+  readonly isLoading = signal(false);
+  readonly score = signal(0);
+  readonly coin = signal(0);
+  user = new UserStatus();
+
+  getUserStatusTask(): void {
+    this.user = UserStatus.fromStorage(this.local.getUser());
+  }
+
+  async getUserDetailsTask(): Promise<void> {
+    const result = await this.remote.getUserDetails();
+    if (this.isClosed || result.status !== ApiStatus.success) return;
+    this.updateUserData(result.data);
+    void this.getNotification();
+  }
+
+  updateUserData(details: UserDetails): void {
+    this.score.value = details.score ?? 0;
+    this.coin.value = details.coin ?? 0;
+  }
+
+  async getNotification(): Promise<void> {
+    this.isLoading.value = true;
+    const result = await this.remote.notification();
+    if (this.isClosed) return;
+    // One step: rows built for the new list never see the loading flag.
+    batch(() => {
+      if (result.status === ApiStatus.success) this.notificationList.value = result.data;
+      this.isLoading.value = false;
+    });
+  }
+
+  /** Tells the server the row at `index` was shown; an entry without an id sends nothing. */
+  async notificationSeenTask(index: number): Promise<void> {
+    const id = this.notificationList.value[index]?.id;
+    if (id === null || id === undefined) return;
+    await this.remote.notificationSeen(id);
+  }
+}
