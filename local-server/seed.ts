@@ -142,24 +142,61 @@ export const CHAT_PHRASES = [
 /** The opponent that the robot fallback plays as. */
 export const ROBOT = { id: 9001, username: 'پویا', gender: 1 };
 
+// Colours in the three forms the server writes: "#RRGGBB", "RRGGBB" and "AARRGGBB".
 export const PRIZES = [
   { id: 1, name: 'کارت هدیه کتاب', star: 30, coin: 2000, color: '#FFBE0B' },
-  { id: 2, name: 'هدفون بی‌سیم', star: 80, coin: 6000, color: '#8338EC' },
-  { id: 3, name: 'شارژ تلفن همراه', star: 10, coin: 800, color: '#52B788' },
+  { id: 2, name: 'هدفون بی‌سیم', star: 80, coin: 6000, color: '8338EC' },
+  { id: 3, name: 'شارژ تلفن همراه', star: 10, coin: 800, color: 'CC52B788' },
 ];
 
+/** The duel package a log row carries, as the server wrote it when the game was played. */
+const loggedPackage = (id: number, coin: number) => ({ id, name: `دوئل ${coin}`, cost: coin, coin, award: coin * 2, status: 1, online_players: 0, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' });
+
+const logged = (createAt: string, row: { type: string; resultMode: string | null; score: number; coin: number; star: number; packageCoin?: number }) => ({
+  package_id: row.packageCoin === undefined ? null : 4,
+  resultMode: row.resultMode,
+  status: 'end',
+  score: row.score,
+  created_at: createAt,
+  createAt,
+  type: row.type,
+  coin: row.coin,
+  star: row.star,
+  level_id: row.type === 'single' ? 1 : null,
+  duel_package: row.packageCoin === undefined ? null : loggedPackage(4, row.packageCoin),
+});
+
+/** Every player's game log: the four duel results and an odd one, staged rows with and without stars, both date forms. */
 export const GAME_LOGS = [
-  { package_id: 1, resultMode: 'winner', status: 'end', score: 40, created_at: '2026-12-19 21:30:00', createAt: '2026-12-19 21:30:00', type: 'duel', coin: 90, star: 0, level_id: null, duelPackage: 1 },
-  { package_id: null, resultMode: 'winner', status: 'end', score: 30, created_at: '2026-12-20 09:05:00', createAt: '2026-12-20 09:05:00', type: 'single', coin: 30, star: 3, level_id: 1, duelPackage: null },
-  { package_id: 2, resultMode: 'loser', status: 'end', score: 10, created_at: '2026-12-18T18:45:00.000000Z', createAt: '2026-12-18T18:45:00.000000Z', type: 'duel', coin: 0, star: 0, level_id: null, duelPackage: 2 },
+  logged('2026-12-19 21:30:00', { type: 'duel', resultMode: 'winner', score: 40, coin: 150, star: 0, packageCoin: 75 }),
+  logged('2026-12-20 09:05:00', { type: 'single', resultMode: null, score: 30, coin: 40, star: 2 }),
+  logged('2026-12-18T18:45:00.000000Z', { type: 'duel', resultMode: 'loser', score: 10, coin: 0, star: 0, packageCoin: 75 }),
+  logged('2026-12-17 11:20:00', { type: 'duel', resultMode: 'equal', score: 25, coin: 37, star: 0, packageCoin: 75 }),
+  logged('2026-12-16 08:00:00', { type: 'duel', resultMode: 'pending', score: 5, coin: 0, star: 0, packageCoin: 75 }),
+  logged('2026-12-15T22:10:00.000000Z', { type: 'duel', resultMode: 'equal-ish', score: 15, coin: 0, star: 0, packageCoin: 75 }),
+  logged('2026-12-14 19:40:00', { type: 'single', resultMode: null, score: 0, coin: 0, star: 0 }),
 ];
 
 export const RANKING_NAMES = ['ستاره', 'آوای شب', 'نغمه', 'مسافر', 'رها', 'سپیده', 'امید', 'شقایق'];
 
-export const NOTIFICATIONS = [
+const LONG_BODY = Array.from({ length: 14 }, (_, line) => `بند ${line + 1}: قوانین جشنواره را با دقت بخوانید و تا پایان هفته شرکت کنید.`).join('\n');
+
+/**
+ * The notifications; `seen_flag` is the user's own unless a row fixes it (2: a value that is neither unseen nor
+ * seen, never counted as unseen).
+ */
+export const NOTIFICATIONS: Array<{ id: number; topic: string; body: string; type: string; created_at: string; seen_flag?: number }> = [
   { id: 57, topic: 'خوش آمدید', body: 'به بازی موزیک خوش آمدید! با هر آهنگ سکه جمع کنید.', type: 'info', created_at: '2026-12-19 12:00:00' },
-  { id: 58, topic: 'جشنواره زمستانی', body: 'در جشنواره زمستانی با بردن دوئل‌ها جایزه بگیرید.', type: 'festival', created_at: '2026-12-20 08:00:00' },
+  { id: 58, topic: 'جشنواره زمستانی', body: LONG_BODY, type: 'festival', created_at: '2026-12-20 08:00:00' },
   { id: 59, topic: 'سکه رایگان', body: 'هر ساعت یک بار سکه رایگان بگیرید.', type: 'info', created_at: '2026-12-18 16:20:00' },
+  { id: 60, topic: 'به‌روزرسانی', body: 'نسخه تازه بازی با آهنگ‌های بیشتر آمده است.', type: 'info', created_at: '2026-12-17 10:00:00', seen_flag: 2 },
+  ...['دوئل هفته', 'مرحله تازه', 'جایزه ویژه', 'رتبه برتر', 'دعوت دوستان', 'آهنگ روز', 'چالش شب', 'هدیه تولد'].map((topic, index) => ({
+    id: 61 + index,
+    topic,
+    body: `${topic}: امروز بازی کنید و سکه بیشتری ببرید.`,
+    type: 'info',
+    created_at: `2026-12-${String(16 - index).padStart(2, '0')} 09:00:00`,
+  })),
 ];
 
 export const FESTIVAL = { id: 7, buttonAction: 'duel', buttonTitle: 'بزن بریم', link: 'https://example.com/festival', expireAt: '2027-01-20 00:00:00' };

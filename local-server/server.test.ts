@@ -101,3 +101,18 @@ describe('crash-report sink', () => {
     expect(await control.reports()).toEqual([]);
   });
 });
+
+describe('notifications', () => {
+  test('a seen mark counts down the unseen rows; a row with a fixed flag is never counted nor changed', async () => {
+    const { accessToken: token } = (await call('POST', 'api/rp/v2/user/init', { body: {} })).body.data;
+    const unseen = async () => (await call('GET', '/api/rp/v2/user/status', { token })).body.data.unseen_notify;
+    const flags = async () => new Map<number, number>((await call('GET', '/api/rp/v2/user/notification', { token })).body.data.map((row: { id: number; seen_flag: number }) => [row.id, row.seen_flag]));
+    const before = await flags();
+    const counted = [...before.values()].filter((flag) => flag === 0).length;
+    expect([before.get(60), await unseen()]).toEqual([2, counted]);
+    expect((await call('GET', 'api/rp/v2/user/notification/seen/57', { token })).status).toBe(200);
+    expect((await call('GET', 'api/rp/v2/user/notification/seen/60', { token })).status).toBe(200);
+    const after = await flags();
+    expect([after.get(57), after.get(60), await unseen()]).toEqual([1, 2, counted - 1]);
+  });
+});

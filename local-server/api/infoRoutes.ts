@@ -1,7 +1,7 @@
 import type { User } from '../Accounts';
 import type { GameState } from '../GameState';
 import { FESTIVAL_PICTURE, prizePictureName } from '../media/QuestionMedia';
-import { COIN_AWARD, COIN_AWARD_TTL, DUEL_PACKAGES, FESTIVAL, GAME_LOGS, NOTIFICATIONS, PRIZES, RANKING_NAMES, SHARE_TEXT, VIDEO_AWARD_TTL } from '../seed';
+import { COIN_AWARD, COIN_AWARD_TTL, FESTIVAL, GAME_LOGS, NOTIFICATIONS, PRIZES, RANKING_NAMES, SHARE_TEXT, VIDEO_AWARD_TTL } from '../seed';
 import { failure, list, message, one } from './envelopes';
 import { type Route } from './Route';
 
@@ -61,8 +61,7 @@ export const infoRoutes: Route[] = [
   {
     method: 'GET',
     path: 'user/game/logs',
-    handle: () =>
-      list(GAME_LOGS.map(({ duelPackage, ...row }) => ({ ...row, duel_package: DUEL_PACKAGES.find((item) => item.id === duelPackage) ?? null }))),
+    handle: () => list(GAME_LOGS),
   },
   ...RANKS.map(([path, spread]): Route => ({ method: 'GET', path, handle: ({ user }) => one(ranking(user, spread)) })),
   {
@@ -70,7 +69,7 @@ export const infoRoutes: Route[] = [
     path: 'user/notification',
     handle: ({ state, user }) => {
       const seen = state.seenBy(user.id);
-      return list(NOTIFICATIONS.map((item) => ({ ...item, seen_flag: seen.has(item.id) ? 1 : 0 })));
+      return list(NOTIFICATIONS.map((item) => ({ ...item, seen_flag: item.seen_flag ?? (seen.has(item.id) ? 1 : 0) })));
     },
   },
   {

@@ -7,7 +7,7 @@ const VERSION_CODE = 12;
 
 export function unseenCount(state: GameState, user: User): number {
   const seen = state.seenBy(user.id);
-  return NOTIFICATIONS.filter((item) => !seen.has(item.id)).length;
+  return NOTIFICATIONS.filter((item) => item.seen_flag === undefined && !seen.has(item.id)).length;
 }
 
 export function userStatus(state: GameState, user: User): object {

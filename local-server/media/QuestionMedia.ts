@@ -52,12 +52,16 @@ export const streamName = (question: SeedQuestion) => `media/stream-${question.i
 export const prizePictureName = (id: number) => `media/prize-${id}.svg`;
 export const FESTIVAL_PICTURE = 'media/festival.svg';
 
+/** The SVG fill of a colour the server writes as "#RRGGBB", "RRGGBB" or "AARRGGBB". */
+const svgFill = (color: string) => `#${color.replace('#', '').slice(-6)}`;
+
 function picture(color: string, label: string): string {
+  const fill = svgFill(color);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">` +
-    `<rect width="320" height="320" rx="48" fill="${color}"/>` +
+    `<rect width="320" height="320" rx="48" fill="${fill}"/>` +
     `<circle cx="160" cy="140" r="70" fill="#ffffff" fill-opacity="0.85"/>` +
-    `<text x="160" y="160" font-size="56" text-anchor="middle" fill="${color}" font-family="sans-serif">${label}</text>` +
+    `<text x="160" y="160" font-size="56" text-anchor="middle" fill="${fill}" font-family="sans-serif">${label}</text>` +
     `<rect x="60" y="240" width="200" height="24" rx="12" fill="#ffffff" fill-opacity="0.6"/></svg>`
   );
 }

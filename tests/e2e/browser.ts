@@ -15,18 +15,23 @@ const FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+export interface PhoneOptions {
+  /** The phone's time zone (an IANA name); the browser's own when absent. */
+  timezoneId?: string;
+}
+
 /**
  * The test file's browser, launched before its tests and closed after them. Gives the maker of a landscape phone
  * in it: 1280 x 720 with touch, unless told otherwise.
  */
-export function usePhones(): (viewport?: { width: number; height: number }) => Promise<BrowserContext> {
+export function usePhones(): (viewport?: { width: number; height: number }, options?: PhoneOptions) => Promise<BrowserContext> {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: FLAGS, headless: true });
   });
   afterAll(() => browser?.close());
-  return (viewport = { width: 1280, height: 720 }) =>
-    browser!.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US' });
+  return (viewport = { width: 1280, height: 720 }, { timezoneId }: PhoneOptions = {}) =>
+    browser!.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US', timezoneId });
 }
 
 export async function openClient(context: BrowserContext, path = '/'): Promise<Page> {
