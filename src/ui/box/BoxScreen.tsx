@@ -9,7 +9,8 @@ import { argbToCss, HexColor } from '../../utils/colorUtil/HexColor';
 import { openRankAction, tapOpenRulesAction, tapSoundOnly } from '../../utils/sharedActions';
 import { thousandsFormat } from '../../utils/thousandsFormat';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import { CounterText, secondCounterText } from '../../utils/widget/CounterText';
+import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { BAR_WIDTH, barRatio, BoxViewModel } from './BoxViewModel';
 import styles from './BoxScreen.module.css';
 
@@ -92,30 +93,14 @@ export function BoxScreen() {
   };
   return (
     <div class={styles.page} style={{ backgroundImage: `url("${assetUrl('assets/images/drawable/box_background.webp')}")` }}>
-      {/* counters: ranking points, stars, coins */}
-      <div class={styles.counters} style={{ top: h(60), left: w(250), right: w(60) }}>
-        <button type="button" class={styles.bottom} style={{ position: 'relative' }} onClick={openRankAction}>
-          <img src={assetUrl('assets/images/drawable/ranking_point.webp')} style={{ width: w(550) }} alt="" />
-          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>
-            <CounterText value={viewModel.score} />
-          </span>
-        </button>
-        <button type="button" class={styles.bottom} style={{ position: 'relative' }} onClick={tapSoundOnly}>
-          <img src={assetUrl('assets/images/drawable/star_point.webp')} style={{ width: w(550) }} alt="" />
-          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>{secondCounterText(viewModel.star)}</span>
-        </button>
-        <div style={{ position: 'relative' }}>
-          <img src={assetUrl('assets/images/drawable/coin_point.webp')} style={{ width: w(550) }} alt="" />
-          <span
-            style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center', color: '#fff', fontFamily: "'IranYekan-Black', sans-serif", fontSize: cappedFont(48), lineHeight: 1.2 }}
-          >
-            {String(viewModel.coin.value)}
-          </span>
-        </div>
-      </div>
-      <button type="button" aria-label="back" class={styles.bottom} style={{ left: w(60), top: h(118), width: w(80), height: h(100), color: '#fff', fontSize: cappedFont(100) }} onClick={goHome}>
-        ←
-      </button>
+      <TopCounterBar
+        blocks={[
+          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: openRankAction },
+          { name: 'star', picture: 'assets/images/drawable/star_point.webp', value: viewModel.star, onTap: tapSoundOnly },
+          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, grouped: false },
+        ]}
+      />
+      <WhiteBackArrow onTap={goHome} />
       <div class={styles.strip} style={{ top: h(300), height: h(880), paddingLeft: w(140) }}>
         {viewModel.boxList.value.map((box, index) => (
           <BoxTile key={box.id ?? `at-${index}`} viewModel={viewModel} box={box} index={index} />

@@ -7,7 +7,8 @@ import { AudioHelper } from '../../utils/AudioHelper';
 import { argbToCss } from '../../utils/colorUtil/HexColor';
 import { openRankAction } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import { secondCounterText } from '../../utils/widget/CounterText';
+import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { rowTextColor } from './gameLogCells';
 import { LogViewModel } from './LogViewModel';
 import styles from './LogScreen.module.css';
@@ -49,25 +50,18 @@ export function LogScreen() {
   };
   return (
     <div class={styles.page} style={{ backgroundImage: `url("${assetUrl('assets/images/drawable/bg_rank.webp')}")` }}>
-      <button type="button" aria-label="back" class={styles.plain} style={{ position: 'absolute', left: w(60), top: h(118), width: w(80), height: h(100), color: '#fff', fontSize: cappedFont(100) }} onClick={goHome}>
-        ←
-      </button>
-      {/* ranking points, title, coins */}
-      <div style={{ position: 'absolute', top: h(60), left: w(250), right: w(60), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button type="button" class={styles.plain} style={{ position: 'relative' }} onClick={openRankAction}>
-          <img src={assetUrl('assets/images/drawable/ranking_point.webp')} style={{ width: w(550) }} alt="" />
-          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>{secondCounterText(viewModel.score)}</span>
-        </button>
-        <p class={styles.title} dir="rtl" style={{ fontSize: cappedFont(65) }}>
-          گزارش بازی
-        </p>
-        <div style={{ position: 'relative' }}>
-          <img src={assetUrl('assets/images/drawable/coin_point.webp')} style={{ width: w(550) }} alt="" />
-          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center', color: '#fff', fontFamily: "'IranYekan-Black', sans-serif", fontSize: cappedFont(48), lineHeight: 1.2 }}>
-            {String(viewModel.coin.value)}
-          </span>
-        </div>
-      </div>
+      <WhiteBackArrow onTap={goHome} />
+      <TopCounterBar
+        blocks={[
+          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: openRankAction },
+          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, grouped: false },
+        ]}
+        middle={
+          <p class={styles.title} dir="rtl" style={{ fontSize: cappedFont(65), marginTop: h(50) }}>
+            گزارش بازی
+          </p>
+        }
+      />
       <div class={styles.table} style={{ top: h(330), width: w(2200) }}>
         <div class={`${styles.row} ${styles.header}`} style={{ height: h(100) }}>
           {HEADERS.map((header) => (

@@ -9,7 +9,8 @@ import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { tapOpenRankAction } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import { CounterText } from '../../utils/widget/CounterText';
+import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { useRenderedWindow } from '../../utils/widget/useRenderedWindow';
 import { NotificationViewModel } from './NotificationViewModel';
 import styles from './NotificationScreen.module.css';
@@ -88,24 +89,13 @@ export function NotificationScreen() {
           ))}
         </div>
       </div>
-      {/* counters: ranking points left, coins right */}
-      <div style={{ position: 'absolute', top: h(60), left: w(50), right: w(60), display: 'flex', justifyContent: 'space-between' }}>
-        <button type="button" class={styles.plain} style={{ position: 'relative' }} onClick={tapOpenRankAction}>
-          <img src={assetUrl('assets/images/drawable/ranking_point.webp')} style={{ width: w(550) }} alt="" />
-          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>
-            <CounterText value={viewModel.score} />
-          </span>
-        </button>
-        <div style={{ position: 'relative' }}>
-          <img src={assetUrl('assets/images/drawable/coin_point.webp')} style={{ width: w(550) }} alt="" />
-          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>
-            <CounterText value={viewModel.coin} />
-          </span>
-        </div>
-      </div>
-      <button type="button" aria-label="back" class={styles.plain} style={{ position: 'absolute', left: w(60), top: h(118), width: w(80), height: h(100), color: '#fff', fontSize: cappedFont(100) }} onClick={goHome}>
-        ←
-      </button>
+      <TopCounterBar
+        blocks={[
+          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction, textTop: 10 },
+          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, textTop: 10 },
+        ]}
+      />
+      <WhiteBackArrow onTap={goHome} />
     </div>
   );
 }

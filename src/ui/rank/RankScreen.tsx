@@ -4,7 +4,8 @@ import { AudioHelper } from '../../utils/AudioHelper';
 import { tapAndBack, tapOpenRankAction } from '../../utils/sharedActions';
 import { thousandsFormat } from '../../utils/thousandsFormat';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import { CounterText, secondCounterText } from '../../utils/widget/CounterText';
+import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { RankViewModel } from './RankViewModel';
 import styles from './RankScreen.module.css';
 
@@ -69,22 +70,13 @@ export function RankScreen() {
           <RankRows viewModel={viewModel} />
         </div>
       </div>
-      {/* counters: ranking points left, coins right */}
-      <div style={{ position: 'absolute', top: h(60), left: w(50), right: w(60), display: 'flex', justifyContent: 'space-between' }}>
-        <button type="button" class={styles.tab} style={{ position: 'relative' }} onClick={tapOpenRankAction}>
-          <img src={assetUrl('assets/images/drawable/ranking_point.webp')} style={{ width: w(550), height: h(197) }} alt="" />
-          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>
-            <CounterText value={viewModel.score} />
-          </span>
-        </button>
-        <div style={{ position: 'relative' }}>
-          <img src={assetUrl('assets/images/drawable/coin_point.webp')} style={{ width: w(550) }} alt="" />
-          <span style={{ position: 'absolute', top: h(10), left: 0, right: 0, textAlign: 'center' }}>{secondCounterText(viewModel.coin)}</span>
-        </div>
-      </div>
-      <button type="button" aria-label="back" class={styles.tab} style={{ position: 'absolute', left: w(60), top: h(118), width: w(80), height: h(100), color: '#fff', fontSize: cappedFont(100) }} onClick={tapAndBack}>
-        ←
-      </button>
+      <TopCounterBar
+        blocks={[
+          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction, textTop: 10 },
+          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, textTop: 10 },
+        ]}
+      />
+      <WhiteBackArrow onTap={tapAndBack} />
     </div>
   );
 }
