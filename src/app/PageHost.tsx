@@ -16,6 +16,7 @@ export function PageHost({ navigator }: { navigator: Navigator }) {
       {navigator.leaving.map((route) => (
         <RouteView key={route.id} route={route} inert leaving />
       ))}
+      {navigator.leaving.length > 0 && <div class="route-shield" />}
       <SnackBarHost queue={navigator.snackBars} />
     </>
   );

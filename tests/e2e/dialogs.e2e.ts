@@ -51,7 +51,7 @@ describe('shared dialog and snack bar', () => {
       await page.keyboard.press('Escape');
       // A closing dialog fades out, not in again.
       const leaving = await page.evaluate(() => {
-        const route = document.querySelector('.route-leaving');
+        const route = document.querySelector('.route-leaving > *');
         return route && getComputedStyle(route).animationName;
       });
       expect(leaving).toBe('route-fade-out');

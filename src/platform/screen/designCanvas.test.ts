@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { canvasFactors } from './designCanvas';
+import { canvasFactors, isTurned, toCanvasPoint } from './designCanvas';
 
 // px of a width, a height, a radius and a capped font of n units on a given screen
 function measure(width: number, height: number) {
@@ -26,5 +26,25 @@ describe('design canvas', () => {
     expect(m.height(100)).toBeCloseTo(height);
     expect(m.radius(40)).toBeCloseTo(radius);
     expect(m.cappedFont(36)).toBeCloseTo(font);
+  });
+});
+
+describe('portrait screens draw the canvas turned a quarter', () => {
+  test.each([
+    [390, 844, true],
+    [844, 390, false],
+    [720, 720, false],
+  ])('%i x %i turned: %s', (width, height, turned) => expect(isTurned(width, height)).toBe(turned));
+
+  // A 390 x 844 portrait screen: the turned canvas covers it whole, its own top left corner at the screen's top right.
+  const portrait = { left: 0, top: 0, right: 390 };
+  test.each([
+    { name: 'the screen top right is the canvas top left', client: { x: 390, y: 0 }, canvas: { x: 0, y: 0 } },
+    { name: 'the screen bottom left is the canvas bottom right', client: { x: 0, y: 844 }, canvas: { x: 844, y: 390 } },
+    { name: 'a finger 100 px further left is 100 px further down the canvas', client: { x: 290, y: 0 }, canvas: { x: 0, y: 100 } },
+  ])('$name', ({ client, canvas }) => expect(toCanvasPoint(client, portrait, true)).toEqual(canvas));
+
+  test('a landscape screen only moves the origin to the canvas corner', () => {
+    expect(toCanvasPoint({ x: 110, y: 70 }, { left: 10, top: 20, right: 1290 }, false)).toEqual({ x: 100, y: 50 });
   });
 });

@@ -22,3 +22,25 @@ export const r = (n: number) => `calc(${n} * var(--ur))`;
 export const scaledFont = (n: number) => `calc(${n} * var(--uw))`;
 /** Font size that follows the screen width but never grows beyond its design size. */
 export const cappedFont = (n: number) => `min(${n}px, calc(${n} * var(--uw)))`;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The part of the viewport the canvas covers, as the browser reports it (after any turn). */
+export interface CanvasBox {
+  left: number;
+  top: number;
+  right: number;
+}
+
+/** A portrait screen draws the landscape canvas turned a quarter clockwise across its long side. */
+export function isTurned(width: number, height: number): boolean {
+  return height > width;
+}
+
+/** A viewport position (a pointer's clientX and clientY) in the canvas's own, unturned axes. */
+export function toCanvasPoint(client: Point, box: CanvasBox, turned: boolean): Point {
+  return turned ? { x: client.y - box.top, y: box.right - client.x } : { x: client.x - box.left, y: client.y - box.top };
+}
