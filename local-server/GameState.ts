@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Accounts, type User } from './Accounts';
 import type { StateSwitches } from './control/types';
 import { GoogleTokens } from './GoogleTokens';
+import { Matchmaking } from './Matchmaking';
 import { DEMO_ACCOUNT, QUESTIONS, type SeedQuestion } from './seed';
 
 export interface RunningGame {
@@ -14,8 +15,15 @@ export interface RunningGame {
 export class GameState {
   readonly accounts = new Accounts();
   readonly google = new GoogleTokens();
-  readonly switches: Required<StateSwitches> = { versionCheck: 'upToDate', banned: false };
+  readonly switches: Required<StateSwitches> = {
+    versionCheck: 'upToDate',
+    banned: false,
+    robot: true,
+    rotateSocketToken: false,
+    matchEvents: { order: 'startFirst', gapMs: 0, copies: 1 },
+  };
   readonly games = new Map<string, RunningGame>();
+  readonly duels = new Matchmaking();
   private readonly seenNotifications = new Map<number, Set<number>>();
   private readonly socketTokens = new Map<number, string>();
   private questionTurn = 0;
@@ -47,9 +55,14 @@ export class GameState {
     return seen;
   }
 
+  /** The user's socket token: the same one each time, or a new one each time while the rotation switch is on. */
   socketTokenOf(userId: number): string {
     let token = this.socketTokens.get(userId);
-    if (!token) this.socketTokens.set(userId, (token = randomBytes(16).toString('hex')));
+    if (!token || this.switches.rotateSocketToken) this.socketTokens.set(userId, (token = randomBytes(16).toString('hex')));
     return token;
+  }
+
+  userOfSocketToken(token: string): number | undefined {
+    return [...this.socketTokens].find(([, current]) => current === token)?.[0];
   }
 }

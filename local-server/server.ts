@@ -54,7 +54,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
       journal.clear();
       reports.clear();
       faults.clear();
-      socket.events.clear();
+      socket.reset();
       state = new GameState(url);
     },
     replies,
@@ -106,7 +106,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     if (path.startsWith(API_PREFIX)) {
       // The client removes this marker before sending; one that arrives is a client fault.
       if (testMode && request.headers.token !== undefined) faults.push({ path: raw.path, fault: 'a "token" header reached the server', time: Date.now() });
-      const reply = await answerApi(state, { method, path, query, authorization: request.headers.authorization, body });
+      const reply = await answerApi(state, socket, { method, path, query, authorization: request.headers.authorization, body });
       send(response, reply ?? json(404, { status: 'error', message: 'not found' }));
       return;
     }
@@ -122,7 +122,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
       else send(response, { status: 500, text: 'local server fault' });
     });
   });
-  socket = new SocketHub(server, policy, testMode);
+  socket = new SocketHub(server, policy, testMode, () => state);
   await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   url = `http://127.0.0.1:${port}/`;

@@ -1,9 +1,12 @@
 import type { User } from '../Accounts';
 import type { GameState } from '../GameState';
 import type { Reply } from '../http';
+import type { SocketHub } from '../socketServer';
 
 export interface RouteContext {
   state: GameState;
+  /** The duel socket, for routes that send events to players. */
+  socket: SocketHub;
   query: URLSearchParams;
   /** The JSON body when it is an object; otherwise empty. */
   body: Record<string, unknown>;

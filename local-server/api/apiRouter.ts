@@ -1,4 +1,5 @@
 import type { GameState } from '../GameState';
+import type { SocketHub } from '../socketServer';
 import { objectBody, type Reply } from '../http';
 import { accountRoutes } from './accountRoutes';
 import { duelRoutes } from './duelRoutes';
@@ -27,7 +28,7 @@ function match(route: Route, subPath: string): string[] | null {
 }
 
 /** Answers a REST request, or null when no operation has that path. */
-export async function answerApi(state: GameState, request: ApiRequest): Promise<Reply | null> {
+export async function answerApi(state: GameState, socket: SocketHub, request: ApiRequest): Promise<Reply | null> {
   const subPath = request.path.slice(API_PREFIX.length).replace(/\/$/, '');
   let params: string[] | null = null;
   const route = ROUTES.find((candidate) => (params = match(candidate, subPath)) !== null);
@@ -39,5 +40,5 @@ export async function answerApi(state: GameState, request: ApiRequest): Promise<
   const bearer = /^bearer (\S+)$/i.exec(request.authorization ?? '')?.[1];
   const user = bearer ? state.accounts.userOfAccessToken(bearer) : undefined;
   if (!route.open && !user) return failure(401, 'Unauthenticated.');
-  return route.handle({ state, query: request.query, body, user: user!, params });
+  return route.handle({ state, socket, query: request.query, body, user: user!, params });
 }

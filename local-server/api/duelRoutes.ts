@@ -1,15 +1,79 @@
+import type { User } from '../Accounts';
+import type { GameState } from '../GameState';
 import { json, type Reply } from '../http';
+import type { DuelMatch } from '../Matchmaking';
 import { DUEL_PACKAGES, ROBOT } from '../seed';
+import type { SocketHub } from '../socketServer';
 import { done, failure, one } from './envelopes';
-import { duelStart, helpResult, questionRecord } from './records';
+import { duelResult, duelStart, helpResult, questionRecord, robotStatus, userStatus } from './records';
 import { askedQuestion, inGame } from './inGame';
-import type { Route } from './Route';
+import { text, type Route } from './Route';
 
-/** 404 unless "package_id" names a seeded duel package. */
-const unknownPackage = (body: Record<string, unknown>): Reply | null =>
-  DUEL_PACKAGES.some((item) => item.id === body.package_id) ? null : failure(404, 'بسته یافت نشد');
+type DuelPackage = (typeof DUEL_PACKAGES)[number];
 
-// Matchmaking, the robot's play and scoring come later; these answer with valid fixed data.
+const packageOf = (body: Record<string, unknown>): DuelPackage | undefined => DUEL_PACKAGES.find((item) => item.id === body.package_id);
+
+const unknownPackage = (): Reply => failure(404, 'بسته یافت نشد');
+
+/** Sends a new match's start data and first question to both players, in the order, gap and copies the control set. */
+function announceMatch(state: GameState, socket: SocketHub, match: DuelMatch, players: [User, User]): void {
+  const start = duelStart(match.key, userStatus(state, players[0]), userStatus(state, players[1]));
+  const question = state.nextQuestion();
+  const first = questionRecord(state, question, match.key);
+  const { order, gapMs, copies } = state.switches.matchEvents;
+  const sends: [string, object][] = [
+    ['duel_start.game', start],
+    ['duel_fetchQuestion', first],
+  ];
+  if (order === 'questionFirst') sends.reverse();
+  const sendTo = ([event, payload]: [string, object]) => {
+    for (let copy = 0; copy < copies; copy += 1) for (const player of players) socket.emitTo(player.id, event, payload);
+  };
+  sendTo(sends[0]);
+  if (gapMs > 0) setTimeout(() => sendTo(sends[1]), gapMs).unref();
+  else sendTo(sends[1]);
+}
+
+function startDuel(state: GameState, socket: SocketHub, user: User, chosen: DuelPackage): Reply {
+  if (user.coin < chosen.cost) return failure(406, 'سکه کافی نیست');
+  const otherId = state.duels.queue(user.id, chosen.id);
+  const other = otherId === undefined ? undefined : state.accounts.get(otherId);
+  if (!other) return done();
+  other.coin -= chosen.cost;
+  user.coin -= chosen.cost;
+  const match: DuelMatch = { key: state.newKey(), packageId: chosen.id, players: [other.id, user.id], robot: false, finished: false };
+  state.duels.add(match);
+  announceMatch(state, socket, match, [other, user]);
+  return done();
+}
+
+function activateRobot(state: GameState, user: User, chosen: DuelPackage): Reply {
+  if (state.duels.runningHumanDuelOf(user.id)) return failure(409, 'حریف پیدا شده است');
+  if (!state.switches.robot || !state.duels.isQueued(user.id)) return failure(404, 'در صف انتظار نیستید');
+  state.duels.dequeue(user.id);
+  user.coin -= chosen.cost;
+  const key = state.newKey();
+  const question = state.nextQuestion();
+  state.games.set(key, { userId: user.id, asked: [question], correct: 0 });
+  state.duels.add({ key, packageId: chosen.id, players: [user.id, ROBOT.id], robot: true, finished: false });
+  return one({ startData: duelStart(key, userStatus(state, user), robotStatus()), question: questionRecord(state, question, key) });
+}
+
+/** Leaves the queue; a running duel of the player ends as "leave", won by the other player. */
+function cancelDuel(state: GameState, socket: SocketHub, user: User, gameKey: string | undefined): Reply {
+  state.duels.dequeue(user.id);
+  const match = gameKey === undefined ? undefined : state.duels.get(gameKey);
+  if (!match || match.finished || !match.players.includes(user.id)) return done();
+  match.finished = true;
+  const winner = match.players[0] === user.id ? match.players[1] : match.players[0];
+  const award = DUEL_PACKAGES.find((item) => item.id === match.packageId)?.award ?? 0;
+  const winnerUser = state.accounts.get(winner);
+  if (winnerUser) winnerUser.coin += award;
+  if (!match.robot) socket.emitTo(winner, 'duel_Result', duelResult(match.key, 'leave', match.players, winner, award));
+  return done();
+}
+
+// The duel game's own exchange (ready, questions, answers) still answers with valid fixed data.
 export const duelRoutes: Route[] = [
   {
     method: 'GET',
@@ -20,21 +84,24 @@ export const duelRoutes: Route[] = [
   {
     method: 'POST',
     path: 'duel/start-duel',
-    handle: ({ body }) => unknownPackage(body) ?? done(),
+    handle: ({ state, socket, user, body }) => {
+      const chosen = packageOf(body);
+      return chosen ? startDuel(state, socket, user, chosen) : unknownPackage();
+    },
   },
   {
     method: 'POST',
     path: 'duel/robot-activation',
     handle: ({ state, user, body }) => {
-      const refusal = unknownPackage(body);
-      if (refusal) return refusal;
-      const key = state.newKey();
-      const question = state.nextQuestion();
-      state.games.set(key, { userId: user.id, asked: [question], correct: 0 });
-      return one({ startData: duelStart(state, user, key), question: questionRecord(state, question, key) });
+      const chosen = packageOf(body);
+      return chosen ? activateRobot(state, user, chosen) : unknownPackage();
     },
   },
-  { method: 'POST', path: 'duel/cancel-duel', handle: () => done() },
+  {
+    method: 'POST',
+    path: 'duel/cancel-duel',
+    handle: ({ state, socket, user, body }) => cancelDuel(state, socket, user, text(body, 'game_key')),
+  },
   {
     method: 'POST',
     path: 'duel/ready',

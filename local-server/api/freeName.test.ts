@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { GameState } from '../GameState';
+import type { SocketHub } from '../socketServer';
 import { answerApi } from './apiRouter';
 import { freeName } from './freeName';
 
@@ -25,7 +26,8 @@ describe('free name search', () => {
     for (let number = 100; number <= 9999; number += 1) state.accounts.add({ username: `sara${number}` });
     const guest = state.accounts.createGuest();
     const { accessToken } = state.accounts.issueTokens(guest);
-    const reply = await answerApi(state, {
+    // The name check sends no socket events.
+    const reply = await answerApi(state, {} as SocketHub, {
       method: 'POST',
       path: '/api/rp/v2/select/user/name',
       query: new URLSearchParams(),

@@ -55,14 +55,23 @@ export function questionRecord(state: GameState, question: SeedQuestion, gameKey
   };
 }
 
-export function duelStart(state: GameState, user: User, gameKey: string): object {
+/** The chat phrases a duel offers: three or four of the seeded ones. */
+export const DUEL_CHAT_PHRASES = CHAT_PHRASES.slice(0, 4);
+
+export function duelStart(gameKey: string, playerOne: object, playerTwo: object): object {
   return {
     game_key: gameKey,
-    player_one: userStatus(state, user),
-    player_two: robotStatus(),
+    player_one: playerOne,
+    player_two: playerTwo,
     package_help: DUEL_HELP_PRICES,
-    messages: CHAT_PHRASES,
+    messages: DUEL_CHAT_PHRASES,
   };
+}
+
+/** A duel's final result; the winner takes the package's award. */
+export function duelResult(gameKey: string, type: string, players: [number, number], winnerId: number, award: number): object {
+  const item = (id: number) => ({ id, score: 0, coin_award: id === winnerId ? award : 0 });
+  return { player_one: item(players[0]), player_two: item(players[1]), winner: item(winnerId), game_key: gameKey, type };
 }
 
 /** The answer of a help: two wrong options to hide, a vote per option, or more time. */

@@ -1,4 +1,4 @@
-import type { ClientFault, JournalEntry, ReceivedReport, ScriptedReply, SocketEvent, StateSwitches, UserPatch, UserView } from './types';
+import type { ClientFault, HandshakeMode, JournalEntry, ReceivedReport, ScriptedReply, SocketEvent, StateSwitches, UserPatch, UserView } from './types';
 
 export type * from './types';
 
@@ -48,13 +48,24 @@ export class ControlClient {
     return this.get('faults');
   }
 
-  socket(): Promise<{ connected: number; events: SocketEvent[] }> {
+  /** Connected sockets, the users bound by a "join", and every event the clients sent. */
+  socket(): Promise<{ connected: number; bound: number[]; events: SocketEvent[] }> {
     return this.get('socket');
   }
 
-  /** Closes every socket client's engine connection; gives how many were dropped. */
-  async dropSockets(): Promise<number> {
-    return (await this.post<{ dropped: number }>('socket/drop')).dropped;
+  /** Closes the engine connection of one user's socket, or of every socket; gives how many were dropped. */
+  async dropSockets(userId?: number): Promise<number> {
+    return (await this.post<{ dropped: number }>('socket/drop', userId === undefined ? {} : { userId })).dropped;
+  }
+
+  /** Takes, refuses or stalls new socket handshakes from now on (a reset takes them again). */
+  async socketHandshakes(mode: HandshakeMode): Promise<void> {
+    await this.post('socket/handshakes', { mode });
+  }
+
+  /** Sends any event to a user's bound socket; false when the user has none. */
+  async emitTo(userId: number, event: string, payload: unknown): Promise<boolean> {
+    return (await this.post<{ delivered: boolean }>('socket/emit', { userId, event, payload })).delivered;
   }
 
   /** A Google identity token that the server's test issuer signs for this account. */

@@ -4,7 +4,7 @@ import type { GameState } from '../GameState';
 import { json, normalizePath, objectBody, type Reply } from '../http';
 import type { ScriptedReplies } from '../ScriptedReplies';
 import type { SocketHub } from '../socketServer';
-import { VERSION_CHECK_VARIANTS, type ClientFault, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
+import { HANDSHAKE_MODES, VERSION_CHECK_VARIANTS, type ClientFault, type HandshakeMode, type MatchEvents, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -48,6 +48,9 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     const current = target.state().switches;
     if (switches.versionCheck !== undefined) current.versionCheck = switches.versionCheck;
     if (typeof switches.banned === 'boolean') current.banned = switches.banned;
+    if (typeof switches.robot === 'boolean') current.robot = switches.robot;
+    if (typeof switches.rotateSocketToken === 'boolean') current.rotateSocketToken = switches.rotateSocketToken;
+    if (switches.matchEvents !== undefined) current.matchEvents = { ...current.matchEvents, ...(switches.matchEvents as Partial<MatchEvents>) };
     return json(200, current);
   },
   'GET users': (target) => json(200, target.state().accounts.all().map((user) => userView(target.state(), user))),
@@ -66,8 +69,19 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
   },
   'GET reports': (target) => json(200, target.reports.entries),
   'GET faults': (target) => json(200, target.faults.entries),
-  'GET socket': (target) => json(200, { connected: target.socket.connectedCount(), events: target.socket.events.entries }),
-  'POST socket/drop': (target) => json(200, { dropped: target.socket.dropAll() }),
+  'GET socket': (target) =>
+    json(200, { connected: target.socket.connectedCount(), bound: target.socket.boundUsers(), events: target.socket.events.entries }),
+  'POST socket/drop': (target, body) =>
+    json(200, { dropped: typeof body.userId === 'number' ? target.socket.dropUser(body.userId) : target.socket.dropAll() }),
+  'POST socket/handshakes': (target, body) => {
+    if (!HANDSHAKE_MODES.includes(body.mode as HandshakeMode)) return json(400, { error: `mode must be one of ${HANDSHAKE_MODES.join(', ')}` });
+    target.socket.handshakes = body.mode as HandshakeMode;
+    return json(200, { mode: target.socket.handshakes });
+  },
+  'POST socket/emit': (target, body) => {
+    if (typeof body.userId !== 'number' || typeof body.event !== 'string') return json(400, { error: 'needs "userId" and "event"' });
+    return json(200, { delivered: target.socket.emitTo(body.userId, body.event, body.payload) });
+  },
   'POST google-token': (target, body) =>
     json(200, { idToken: target.state().google.issue({ sub: String(body.googleId), email: String(body.email) }) }),
 };

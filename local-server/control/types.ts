@@ -33,7 +33,26 @@ export interface StateSwitches {
   versionCheck?: VersionCheckVariant;
   /** Every user status says the account is banned. */
   banned?: boolean;
+  /** The robot takes duels; when off, every robot activation answers 404 (not queued), so players wait for each other. */
+  robot?: boolean;
+  /** Each package list hands out a new socket token. */
+  rotateSocketToken?: boolean;
+  /** How a match's two socket events reach each player. */
+  matchEvents?: MatchEvents;
 }
+
+export interface MatchEvents {
+  /** Which of "duel_start.game" and "duel_fetchQuestion" goes first. */
+  order: 'startFirst' | 'questionFirst';
+  /** Milliseconds between the two. */
+  gapMs: number;
+  /** How many times each is sent. */
+  copies: number;
+}
+
+/** What the socket's request check does with a new handshake: take it, refuse it, or never answer it. */
+export type HandshakeMode = 'accept' | 'refuse' | 'stall';
+export const HANDSHAKE_MODES: readonly HandshakeMode[] = ['accept', 'refuse', 'stall'];
 
 /** Changes to one user; `id` absent means the user created or signed in last. */
 export interface UserPatch {
@@ -80,6 +99,8 @@ export interface SocketEvent {
   socketId: string;
   event: string;
   args: unknown[];
+  /** The user the socket is bound to once the event is handled (null: none, as after a join with an unknown token). */
+  userId: number | null;
   time: number;
 }
 

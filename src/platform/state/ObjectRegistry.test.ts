@@ -46,4 +46,18 @@ describe('object registry', () => {
     expect(registry.find(HomeModel)).toBe(home);
     expect(home.isClosed).toBe(false);
   });
+
+  test('a reset disposes what holds a resource, permanent or not', () => {
+    class Connection {
+      disposed = 0;
+      dispose(): void {
+        this.disposed += 1;
+      }
+    }
+    const registry = new ObjectRegistry();
+    const connection = registry.put(Connection, new Connection(), { permanent: true });
+    registry.reset();
+    expect(connection.disposed).toBe(1);
+    expect(registry.has(Connection)).toBe(false);
+  });
 });

@@ -9,6 +9,15 @@ interface Entry {
   permanent: boolean;
 }
 
+/** Something that holds a resource (a connection) to let go of when it leaves the registry. */
+export interface Disposable {
+  dispose(): void;
+}
+
+function isDisposable(value: unknown): value is Disposable {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<Disposable>).dispose === 'function';
+}
+
 export class MissingRegistrationError extends Error {
   constructor(name: string) {
     super(`Nothing of type "${name}" is registered; put it before finding it.`);
@@ -38,12 +47,13 @@ export class ObjectRegistry {
     return this.entries.has(key);
   }
 
-  /** Removes the registration (a view model is closed on the way); permanent ones stay unless forced. */
+  /** Removes the registration (a view model is closed, a connection disposed); permanent ones stay unless forced. */
   delete(key: Key<unknown>, options: { force?: boolean } = {}): boolean {
     const entry = this.entries.get(key);
     if (!entry || (entry.permanent && !options.force)) return false;
     this.entries.delete(key);
     if (entry.instance instanceof ViewModel) entry.instance.close();
+    else if (isDisposable(entry.instance)) entry.instance.dispose();
     return true;
   }
 
