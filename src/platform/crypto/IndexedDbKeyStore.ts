@@ -3,6 +3,8 @@ import { generateSealingKey, SecretKeyStore } from './SecretKeyStore';
 const DATABASE = 'tarvendi-keys';
 const STORE = 'keys';
 const KEY_ID = 'storage';
+/** A database that does not answer in this time is given up for the session: start-up must not wait on it. */
+export const KEY_ANSWER_LIMIT_MS = 3000;
 
 /**
  * Keeps the sealing key in IndexedDB as a non-extractable CryptoKey: the browser stores it
@@ -10,18 +12,30 @@ const KEY_ID = 'storage';
  */
 export class IndexedDbKeyStore extends SecretKeyStore {
   private pending: Promise<CryptoKey> | null = null;
+  private gaveUp = false;
 
   constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {
     super();
   }
 
   key(): Promise<CryptoKey> {
-    this.pending ??= this.loadOrCreate().catch((error: unknown) => {
+    if (this.gaveUp) return Promise.reject(new Error('The storage key did not answer'));
+    this.pending ??= this.answerInTime(this.loadOrCreate()).catch((error: unknown) => {
       // let a later call try again (the database may have been blocked for a moment)
       this.pending = null;
       throw error;
     });
     return this.pending;
+  }
+
+  private answerInTime(loading: Promise<CryptoKey>): Promise<CryptoKey> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.gaveUp = true;
+        reject(new Error('The storage key did not answer'));
+      }, KEY_ANSWER_LIMIT_MS);
+      loading.then(resolve, reject).finally(() => clearTimeout(timer));
+    });
   }
 
   private async loadOrCreate(): Promise<CryptoKey> {

@@ -16,17 +16,17 @@ export class SecretCipher {
     return PREFIX + toBase64(joined);
   }
 
-  /** The plain text, or null for anything that was not sealed under this device's key or was altered. */
+  /**
+   * The plain text, or null for anything that was not sealed under this device's key or was altered.
+   * Rejects when the device gives no key: the text may well be sound, so the caller keeps it unread.
+   */
   async open(sealed: string): Promise<string | null> {
     if (!sealed.startsWith(PREFIX)) return null;
+    const key = await this.keys.key();
     try {
       const joined = fromBase64(sealed.slice(PREFIX.length));
       if (joined.length <= IV_BYTES) return null;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: joined.subarray(0, IV_BYTES) },
-        await this.keys.key(),
-        joined.subarray(IV_BYTES),
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: joined.subarray(0, IV_BYTES) }, key, joined.subarray(IV_BYTES));
       return new TextDecoder().decode(plain);
     } catch {
       return null;

@@ -5,11 +5,14 @@ import type { StoredValue } from './StorageService';
 /**
  * Seals the named text values of a container; the other values stay plain. A secret that cannot be
  * sealed is left out of the stored form rather than written in the clear, and a stored secret that
- * cannot be opened reads as absent.
+ * cannot be opened reads as absent. A stored secret that could not be opened for want of the device
+ * key stays at rest as it is, until this session seals a value of its own in its place.
  */
 export class SecretSealer implements ValueSealer {
   /** Last sealed form per key, so an unchanged secret is not sealed again on every save. */
   private readonly sealed = new Map<string, { plain: string; sealed: string }>();
+  /** Stored secrets left unread because no device key could be had. */
+  private readonly unread = new Map<string, string>();
 
   constructor(
     private readonly cipher: SecretCipher,
@@ -25,6 +28,7 @@ export class SecretSealer implements ValueSealer {
         if (sealed !== null) atRest.push([key, sealed]);
       }
     }
+    for (const [key, stored] of this.unread) if (!atRest.some(([name]) => name === key)) atRest.push([key, stored]);
     return Object.fromEntries(atRest);
   }
 
@@ -35,7 +39,15 @@ export class SecretSealer implements ValueSealer {
         values.push([key, value]);
         continue;
       }
-      const plain = typeof value === 'string' ? await this.cipher.open(value) : null;
+      let plain: string | null = null;
+      if (typeof value === 'string') {
+        try {
+          plain = await this.cipher.open(value);
+        } catch {
+          this.unread.set(key, value);
+          continue;
+        }
+      }
       if (plain === null) continue;
       values.push([key, plain]);
       this.sealed.set(key, { plain, sealed: value as string });
@@ -49,6 +61,7 @@ export class SecretSealer implements ValueSealer {
     try {
       const sealed = await this.cipher.seal(plain);
       this.sealed.set(key, { plain, sealed });
+      this.unread.delete(key);
       return sealed;
     } catch {
       return null;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { IndexedDbKeyStore, KEY_ANSWER_LIMIT_MS } from '../crypto/IndexedDbKeyStore';
 import { MemoryKeyStore } from '../crypto/MemoryKeyStore';
 import { SecretKeyStore } from '../crypto/SecretKeyStore';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from './StorageService';
@@ -67,6 +68,36 @@ describe('WebStorageService', () => {
     await container.flush();
     expect(container.read('ACCESS_TOKEN')).toBe(TOKEN);
     expect(JSON.parse(localStorage.getItem('tarvendi:default')!)).toEqual({ GUEST: true });
+  });
+
+  it('a key store that does not answer within 3 s: the tokens live in memory, the stored ones stay as they are', async () => {
+    const keys = new MemoryKeyStore();
+    const before = await openDefault(keys);
+    before.write('ACCESS_TOKEN', TOKEN);
+    before.write('GUEST', false);
+    await before.flush();
+    const atRest = JSON.parse(localStorage.getItem('tarvendi:default')!);
+
+    vi.useFakeTimers();
+    try {
+      const silentDatabase = { open: () => ({}) } as unknown as IDBFactory;
+      const opening = openDefault(new IndexedDbKeyStore(silentDatabase));
+      let opened = false;
+      void opening.then(() => (opened = true));
+      await vi.advanceTimersByTimeAsync(KEY_ANSWER_LIMIT_MS - 1);
+      expect(opened).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const container = await opening;
+      expect([container.read('ACCESS_TOKEN'), container.read('GUEST')]).toEqual([undefined, false]);
+      container.write('ACCESS_TOKEN', 'new-session-token');
+      container.write('GUEST', true);
+      await container.flush();
+      expect(container.read('ACCESS_TOKEN')).toBe('new-session-token');
+      expect(JSON.parse(localStorage.getItem('tarvendi:default')!)).toEqual({ ...atRest, GUEST: true });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await openDefault(keys)).read('ACCESS_TOKEN')).toBe(TOKEN);
   });
 
   it.each(['{not json', '[1,2]', '"text"', 'null'])('opens damaged stored text %j as an empty container', async (text) => {
