@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { FakeHttpTransport, jsonReply } from './FakeHttpTransport';
 import { FetchHttpTransport } from './FetchHttpTransport';
 import { BaseOptions, HttpClient, Interceptor } from './HttpClient';
@@ -18,6 +18,8 @@ async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
 describe('HttpClient over fetch, against a loopback server', () => {
   let server: Loopback;
   let client: HttpClient;
+  /** Replies of '/held', sent when the test says. */
+  const held: (() => void)[] = [];
 
   beforeAll(async () => {
     server = await startLoopback(async (request, response) => {
@@ -29,6 +31,7 @@ describe('HttpClient over fetch, against a loopback server', () => {
       if (path === '/forbidden') return sendJson(response, 403, { msg: 'no coins' });
       if (path === '/bytes') return void response.writeHead(200).end(Buffer.from([0, 1, 2, 255]));
       if (path === '/no-headers') return; // never answers
+      if (path === '/held') return void held.push(() => sendJson(response, 200, {}));
       if (path === '/slow-body') {
         response.writeHead(200, { 'content-type': 'application/json' });
         response.write('{"a":');
@@ -76,14 +79,30 @@ describe('HttpClient over fetch, against a loopback server', () => {
     expect([...reply.data]).toEqual([0, 1, 2, 255]);
   });
 
-  test.each([
-    ['/no-headers', 'connectionTimeout'],
-    ['/slow-body', 'receiveTimeout'],
-  ])('%s ends in a %s', async (path, kind) => {
+  test.each(['/no-headers', '/slow-body'])('%s ends in a receive time-out', async (path) => {
     const started = Date.now();
     const failure = await failureOf(client.get(path));
-    expect(failure.kind).toBe(kind);
+    expect(failure.kind).toBe('receiveTimeout');
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  // The game client's own limits: 15 s to connect, 30 s to receive. A browser cannot see the connection
+  // being made, so a reply that starts after 15 s is still taken.
+  test.each([
+    [20_000, 'taken'],
+    [31_000, 'receiveTimeout'],
+  ])('a reply held for %i ms is %s', async (heldMs, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const gameClient = new HttpClient(new BaseOptions(server.baseUrl), new FetchHttpTransport());
+      const result = gameClient.post('/held', { body: {} }).then(() => 'taken', (failure: HttpFailure) => failure.kind);
+      await vi.waitFor(() => expect(held).toHaveLength(1), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(heldMs);
+      held.shift()!();
+      expect(await result).toBe(outcome);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('cancelling a request in flight fails it as cancelled', async () => {

@@ -7,9 +7,9 @@ export interface TransportRequest {
   headers: Record<string, string>;
   body?: string;
   responseType: 'json' | 'bytes';
-  /** No reply headers within this many ms: a connection time-out (0: no limit). */
+  /** No connection within this many ms: a connection time-out (0: no limit); where the platform can see one. */
   connectTimeout: number;
-  /** Body not complete within this many ms after the headers: a receive time-out (0: no limit). */
+  /** Reply not complete within this many ms: a receive time-out (0: no limit). */
   receiveTimeout: number;
   cancel?: AbortSignal;
 }
