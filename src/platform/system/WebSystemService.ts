@@ -4,9 +4,10 @@ import { SystemService, type AppLifecycleState } from './SystemService';
 export class WebSystemService extends SystemService {
   readonly platform = 'web' as const;
   private wakeLockWanted = false;
-  private firstTapArmed = false;
+  private tapArmed = false;
   private wantFullScreen = false;
   private wantLandscape = false;
+  private landscapeLocked = false;
 
   async keepScreenOn(): Promise<void> {
     if (this.wakeLockWanted) return;
@@ -69,28 +70,36 @@ export class WebSystemService extends SystemService {
     }
   }
 
-  // Browsers allow full screen and the orientation lock only in answer to a user gesture.
+  // Browsers allow full screen and the orientation lock only in answer to a user gesture. The end of a tap
+  // counts as one for touch, mouse and pen alike; the start of a touch does not. A refused request is
+  // asked again on the next tap.
   private armFirstTap(): void {
-    if (this.firstTapArmed) return;
-    this.firstTapArmed = true;
+    if (this.tapArmed) return;
+    this.tapArmed = true;
     const onTap = () => {
-      window.removeEventListener('pointerdown', onTap, true);
-      void this.enterLandscapeFullScreen();
+      void this.enterLandscapeFullScreen().then((done) => {
+        if (done) window.removeEventListener('pointerup', onTap, true);
+      });
     };
-    window.addEventListener('pointerdown', onTap, true);
+    window.addEventListener('pointerup', onTap, true);
   }
 
-  private async enterLandscapeFullScreen(): Promise<void> {
-    try {
-      if (this.wantFullScreen && !document.fullscreenElement) {
-        await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+  /** True once nothing is left to ask for: full screen shown and the lock taken, or not offered here. */
+  private async enterLandscapeFullScreen(): Promise<boolean> {
+    const root = document.documentElement;
+    const fullScreenLeft = this.wantFullScreen && !document.fullscreenElement && typeof root.requestFullscreen === 'function';
+    if (fullScreenLeft) await root.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (this.wantLandscape && !this.landscapeLocked && typeof orientation?.lock === 'function') {
+      try {
+        await orientation.lock('landscape');
+        this.landscapeLocked = true;
+      } catch (error) {
+        // Desktop browsers cannot lock at all: nothing to ask again.
+        if (error instanceof DOMException && error.name === 'NotSupportedError') this.landscapeLocked = true;
       }
-      if (this.wantLandscape) {
-        const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-        await orientation.lock?.('landscape');
-      }
-    } catch {
-      // desktop browsers and some phones refuse; the layout works either way
     }
+    const fullScreenDone = !this.wantFullScreen || document.fullscreenElement !== null || typeof root.requestFullscreen !== 'function';
+    return fullScreenDone && (!this.wantLandscape || this.landscapeLocked || typeof orientation?.lock !== 'function');
   }
 }
