@@ -20,7 +20,7 @@ export class ScriptedReplies {
   add(path: string, replies: ScriptedReply[]): void {
     const key = normalizePath(path);
     const queue = this.queues.get(key) ?? [];
-    for (const reply of replies) queue.push({ reply, left: reply.always ? Infinity : Math.max(1, reply.times ?? 1) });
+    for (const reply of replies) queue.push({ reply, left: reply.always ? Infinity : Math.max(1, typeof reply.times === 'number' ? reply.times : 1) });
     this.queues.set(key, queue);
   }
 

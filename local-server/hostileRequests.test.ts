@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ControlClient } from './control/ControlClient';
 import { startLocalServer, type RunningServer } from './server';
 import { rawRequest, type RawAnswer, type RawRequest } from './testing/rawRequest';
 
@@ -52,6 +53,11 @@ const ROWS: Row[] = [
 
 /** What an answer comes to: its status, or 'cut'. */
 const outcome = (answer: RawAnswer) => (answer === 'cut' ? 'cut' : answer.status);
+
+function bodyOf(answer: RawAnswer) {
+  if (answer === 'cut') throw new Error('the connection was cut');
+  return JSON.parse(answer.body);
+}
 
 let root: string;
 const servers = {} as Record<'start' | 'test', RunningServer>;
@@ -123,4 +129,38 @@ test('a sign-in takes about as long for an unknown name as for a known one with 
   const ratio = median(known) / median(unknown);
   expect(ratio).toBeGreaterThan(1 / 3);
   expect(ratio).toBeLessThan(3);
+});
+
+describe('values that cannot be turned into text', () => {
+  const uncoercible = { toString: 1 };
+
+  test.each([
+    ['a level to start', '/api/rp/v2/game/start', { level: uncoercible }, 422],
+    ['a question to check', '/api/rp/v2/game/question/check/result', { question_id: uncoercible, answer: 'x' }, 404],
+  ])('%s names nothing: answered %s', async (_what, path, body, expected) => {
+    const { url } = servers.test;
+    const post = (target: string, value: object, token = '') =>
+      rawRequest(url, { method: 'POST', path: target, headers: { ...asJson, Authorization: `bearer ${token}` }, body: JSON.stringify(value) });
+    const { accessToken } = bodyOf(await post('/api/rp/v2/user/init', {})).data;
+    const gameKey = bodyOf(await post('/api/rp/v2/game/start', { level: 1 }, accessToken)).data.game_key;
+    expect(outcome(await post(path, { game_key: gameKey, ...body }, accessToken))).toBe(expected);
+  });
+
+  test('a crash report whose fields are of the wrong kinds is recorded with those fields absent', async () => {
+    const { url, controlUrl } = servers.test;
+    await new ControlClient(controlUrl!).reset();
+    const event = { message: uncoercible, level: 3, tags: { a: 'b', c: uncoercible }, user: { id: uncoercible }, exception: { values: 'x' } };
+    const answer = await rawRequest(url, { method: 'POST', path: ENVELOPE, headers: asText, body: `{}\n{"type":"event"}\n${JSON.stringify(event)}\n` });
+    expect(outcome(answer)).toBe(200);
+    expect(await new ControlClient(controlUrl!).reports()).toMatchObject([{ kind: 'message', text: null, level: null, tags: { a: 'b' }, userId: null }]);
+  });
+});
+
+test.each([
+  ['a reply script that is not an object', 'replies', { path: '/x', replies: [null] }],
+  ['a reply count that is not a number', 'replies', { path: '/x', replies: [{ times: { toString: 1 } }] }],
+  ['a Google account whose id is not a text', 'google-token', { googleId: { toString: 1 }, email: 'a@b.c' }],
+])('the control interface answers %s without a server fault', async (_what, action, body) => {
+  const answer = await rawRequest(servers.test.controlUrl!, { method: 'POST', path: `/__control/${action}`, headers: asJson, body: JSON.stringify(body) });
+  expect(outcome(answer)).toBeLessThan(500);
 });

@@ -27,3 +27,7 @@ export interface Route {
 
 export const text = (body: Record<string, unknown>, key: string): string | undefined =>
   typeof body[key] === 'string' ? (body[key] as string) : undefined;
+
+/** An id as the client may send it, a number or its text; anything else names nothing (and is never coerced). */
+export const idText = (value: unknown): string | undefined =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : undefined;

@@ -3,7 +3,7 @@ import { json } from '../http';
 import { failure, one } from './envelopes';
 import { helpResult, questionRecord } from './records';
 import { askedQuestion, inGame } from './inGame';
-import type { Route } from './Route';
+import { idText, type Route } from './Route';
 
 const QUESTIONS_PER_GAME = 5;
 const ALL_STARS = STARS.reduce((sum, item) => sum + item.star, 0);
@@ -28,7 +28,7 @@ export const gameRoutes: Route[] = [
     method: 'POST',
     path: 'game/start',
     handle: ({ state, user, body }) => {
-      const level = LEVELS.find((item) => String(item.level) === String(body.level));
+      const level = LEVELS.find((item) => String(item.level) === idText(body.level));
       if (!level) return failure(422, 'سطح معتبر نیست');
       if (user.coin < level.price) return failure(403, 'سکه کافی ندارید');
       const key = state.newKey();

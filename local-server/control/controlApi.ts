@@ -56,7 +56,10 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
   'GET users': (target) => json(200, target.state().accounts.all().map((user) => userView(target.state(), user))),
   'POST users': (target, body) => patchUser(target.state(), body as UserPatch),
   'POST replies': (target, body) => {
-    if (typeof body.path !== 'string' || !Array.isArray(body.replies)) return json(400, { error: 'needs "path" and a list of "replies"' });
+    const replies = body.replies;
+    if (typeof body.path !== 'string' || !Array.isArray(replies) || !replies.every((reply) => reply && typeof reply === 'object' && !Array.isArray(reply))) {
+      return json(400, { error: 'needs "path" and a list of "replies" objects' });
+    }
     target.replies.add(body.path, body.replies as ScriptedReply[]);
     return json(200, { ok: true });
   },
@@ -82,8 +85,10 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     if (typeof body.userId !== 'number' || typeof body.event !== 'string') return json(400, { error: 'needs "userId" and "event"' });
     return json(200, { delivered: target.socket.emitTo(body.userId, body.event, body.payload) });
   },
-  'POST google-token': (target, body) =>
-    json(200, { idToken: target.state().google.issue({ sub: String(body.googleId), email: String(body.email) }) }),
+  'POST google-token': (target, body) => {
+    if (typeof body.googleId !== 'string' || typeof body.email !== 'string') return json(400, { error: 'needs "googleId" and "email" texts' });
+    return json(200, { idToken: target.state().google.issue({ sub: body.googleId, email: body.email }) });
+  },
 };
 
 /** Answers a control request (path after the prefix); a tests-only interface. */
