@@ -12,6 +12,7 @@ import type { StorageContainer } from './platform/storage/StorageService';
 import { FakeSystemService } from './platform/system/FakeSystemService';
 import { registry } from './platform/state/ObjectRegistry';
 import { Navigator } from './platform/navigation/Navigator';
+import { resetProcessState } from './testing/resetProcessState';
 
 /** Fakes that log each call, and where it was awaited, into one journal. */
 function journaledServices(log: string[]) {
@@ -95,7 +96,7 @@ function journaledServices(log: string[]) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('process start', () => {
-  afterEach(() => registry.reset());
+  afterEach(() => resetProcessState());
 
   test('runs the device services in order, awaiting storage, push and the crash client', async () => {
     const log: string[] = [];

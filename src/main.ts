@@ -1,7 +1,7 @@
 import { h, render } from 'preact';
 import { BuildConfig } from './BuildConfig';
 import { AppRoot, MyApp, APP_TITLE } from './app/MyApp';
-import { homePageOpened } from './app/homeReadiness';
+import { pages } from './app/pages';
 import { PushActions } from './app/PushActions';
 import { RewardedAds } from './platform/ads/RewardedAds';
 import { AudioService } from './platform/audio/AudioService';
@@ -10,12 +10,11 @@ import { BackKey } from './platform/navigation/BackKey';
 import { DeviceInfo } from './platform/device/DeviceInfo';
 import { Navigator } from './platform/navigation/Navigator';
 import { PushMessaging } from './platform/push/PushMessaging';
-import { registry } from './platform/state/ObjectRegistry';
+import { registry, type Key } from './platform/state/ObjectRegistry';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from './platform/storage/StorageService';
 import { SystemService } from './platform/system/SystemService';
 import { AppNavigation } from './utils/AppNavigation';
 import { AudioHelper } from './utils/AudioHelper';
-import { SplashScreen } from './ui/splash/SplashScreen';
 
 export interface PlatformServices {
   system: SystemService;
@@ -33,17 +32,15 @@ export const CRASH_REPORT_OPTIONS = { tracesSampleRate: 1.0, maxBreadcrumbs: 1 }
 /** Process start: prepares the device services in a fixed order, then renders the application root. */
 export async function main(services: PlatformServices, host: HTMLElement): Promise<MyApp> {
   const { system, storage, push, ads, crash, audio, backKey, device } = services;
-  for (const [key, service] of [
-    [SystemService, system],
-    [StorageService, storage],
-    [PushMessaging, push],
-    [RewardedAds, ads],
-    [CrashReporter, crash],
-    [AudioService, audio],
-    [DeviceInfo, device],
-  ] as const) {
-    registry.put(key as never, service, { permanent: true });
-  }
+  const register = <T>(key: Key<T>, service: T) => registry.put(key, service, { permanent: true });
+  register(SystemService, system);
+  register(StorageService, storage);
+  register(PushMessaging, push);
+  register(RewardedAds, ads);
+  register(CrashReporter, crash);
+  register(AudioService, audio);
+  register(DeviceInfo, device);
+  AppNavigation.usePages(pages);
 
   // No certificate set-up: the browser verifies every certificate in the ordinary way.
   system.keepScreenOn().catch(() => {});
@@ -68,7 +65,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
     new PushActions({
       openLink: (address) => system.openLink(address),
       goToDuelPackage: (userId) => AppNavigation.goToDuelPackage(userId),
-      homeOpened: homePageOpened,
+      homeOpened: AppNavigation.homePageOpened,
     }),
     { permanent: true },
   );
@@ -82,7 +79,8 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
   const app = new MyApp(system, AudioHelper);
   app.attachLifecycle();
   const navigator = registry.put(Navigator, new Navigator(), { permanent: true });
-  navigator.clearAndPush({ kind: 'SplashScreen', build: () => h(SplashScreen, {}) });
+  // The first page appears without a transition.
+  navigator.clearAndPush({ kind: 'SplashScreen', build: () => h(pages.SplashScreen.page, {}) });
   backKey.listen(() => navigator.handleBackKey());
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';

@@ -5,6 +5,8 @@ import type { PushMessage } from '../platform/push/PushMessaging';
 import { registry } from '../platform/state/ObjectRegistry';
 import { AppNavigation } from '../utils/AppNavigation';
 import { PushActions } from './PushActions';
+import { resetProcessState } from '../testing/resetProcessState';
+import { pages } from './pages';
 
 function setup(homeOpen = true) {
   const opened: string[] = [];
@@ -28,12 +30,12 @@ const duel = (messageId?: string): PushMessage => ({ messageId, data: { type: 'd
 describe('push-message action', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    registry.reset();
-    AppNavigation.resetGuard();
+    resetProcessState();
+    AppNavigation.usePages(pages);
   });
   afterEach(() => {
     vi.useRealTimers();
-    registry.reset();
+    resetProcessState();
   });
 
   test.each<{ name: string; messages: PushMessage[]; links: string[]; duelPages: number }>([

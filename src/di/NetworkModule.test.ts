@@ -18,12 +18,15 @@ import { registry } from '../platform/state/ObjectRegistry';
 import { FakeStorageService } from '../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../platform/storage/StorageService';
 import { AppNavigation } from '../utils/AppNavigation';
-import { SentryHelper } from '../utils/SentryHelper';
 import { NetworkModule } from './NetworkModule';
+import { resetProcessState } from '../testing/resetProcessState';
+import { pages } from '../app/pages';
 
 let storage: FakeStorageService;
 
 beforeEach(async () => {
+
+  AppNavigation.usePages(pages);
   storage = new FakeStorageService();
   await storage.open(DEFAULT_CONTAINER);
   await storage.open(GLOBAL_CONTAINER);
@@ -31,9 +34,7 @@ beforeEach(async () => {
   registry.put(CrashReporter, new FakeCrashReporter());
 });
 afterEach(() => {
-  AppNavigation.resetGuard();
-  registry.reset();
-  SentryHelper.localRepository = null;
+  resetProcessState();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { startLocalServer, type RunningServer } from '../../local-server/server';
 import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
@@ -12,6 +12,7 @@ import { registry } from '../platform/state/ObjectRegistry';
 import { FakeStorageService } from '../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../platform/storage/StorageService';
 import { AppNavigation } from '../utils/AppNavigation';
+import { resetProcessState } from './resetProcessState';
 
 export interface LocalGameServer {
   running: RunningServer;
@@ -23,8 +24,9 @@ export interface LocalGameServer {
 }
 
 /**
- * One local game server in test mode for a test file; before each test its state is reset and a fresh
- * storage, local repository, crash reporter and game HTTP client (pointed at it) are registered.
+ * One local game server in test mode for a test file; before each test its state and the process state are
+ * reset and a fresh storage, local repository, crash reporter and game HTTP client (pointed at it) are
+ * registered; after each test the process state is reset again.
  */
 export function useLocalGameServer(): LocalGameServer {
   const fixture = {} as LocalGameServer;
@@ -33,7 +35,9 @@ export function useLocalGameServer(): LocalGameServer {
     fixture.control = new ControlClient(fixture.running.controlUrl!);
   });
   afterAll(() => fixture.running.close());
+  afterEach(resetProcessState);
   beforeEach(async () => {
+    resetProcessState();
     await fixture.control.reset();
     const storage = (fixture.storage = new FakeStorageService());
     await storage.open(DEFAULT_CONTAINER);

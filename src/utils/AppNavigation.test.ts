@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { homePageOpened } from '../app/homeReadiness';
 import { FakeAudioService } from '../platform/audio/FakeAudioService';
 import { FakeCrashReporter } from '../platform/crash/FakeCrashReporter';
 import { CrashReporter } from '../platform/crash/CrashReporter';
@@ -7,8 +6,9 @@ import { AudioService } from '../platform/audio/AudioService';
 import { Navigator } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
 import { AppNavigation } from './AppNavigation';
-import { AudioHelper } from './AudioHelper';
 import { h } from 'preact';
+import { resetProcessState } from '../testing/resetProcessState';
+import { pages } from '../app/pages';
 
 let navigator: Navigator;
 let crash: FakeCrashReporter;
@@ -19,6 +19,8 @@ const kinds = () => navigator.routes.map((route) => route.kind);
 const page = (kind: string) => ({ kind, build: () => h('p', {}, kind) });
 
 beforeEach(() => {
+
+  AppNavigation.usePages(pages);
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 0, 2, 3, 4, 5, 678));
   navigator = registry.put(Navigator, new Navigator());
@@ -28,10 +30,7 @@ beforeEach(() => {
   navigator.clearAndPush(page('SplashScreen'));
 });
 afterEach(() => {
-  AppNavigation.resetGuard();
-  AudioHelper.reset();
-  registry.reset();
-  homePageOpened.value = false;
+  resetProcessState();
   vi.useRealTimers();
 });
 
@@ -116,7 +115,7 @@ describe('stack changes', () => {
 
   test('clear-and-push removes dialogs too and settles every removed route', async () => {
     AppNavigation.goToRank();
-    const dialogClosed = navigator.showDialog(page('CustomGetDialog'));
+    const dialogClosed = navigator.showDialog(page('CustomGetDialog')).removed;
     expect(navigator.isDialogOpen).toBe(true);
     vi.advanceTimersByTime(1000);
     AppNavigation.goToHome(3);
@@ -128,7 +127,7 @@ describe('stack changes', () => {
   test('goToHome marks the home page open and starts the home music after the stack changed', async () => {
     const audio = registry.find(AudioService) as FakeAudioService;
     AppNavigation.goToHome(3);
-    expect(homePageOpened.value).toBe(true);
+    expect(AppNavigation.homePageOpened.value).toBe(true);
     await flush();
     expect(audio.players[0]?.calls).toEqual(['load assets/audios/background.mp3', 'play']);
   });

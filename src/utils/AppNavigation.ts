@@ -1,20 +1,16 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { h, type ComponentType } from 'preact';
-import { homePageOpened } from '../app/homeReadiness';
 import { CrashReporter } from '../platform/crash/CrashReporter';
-import { lazyPage } from '../platform/navigation/lazyPage';
 import { Navigator, type Transition } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
-import { SplashScreen } from '../ui/splash/SplashScreen';
 import { AudioHelper } from './AudioHelper';
 import { formatReportTime } from './reportTime';
 
 const GUARD_MS = 1000;
-let guardTimer: ReturnType<typeof setTimeout> | null = null;
-let afterGuard: (() => void)[] = [];
 
-type StackChange = 'push' | 'replace' | 'clearAndPush';
+export type StackChange = 'push' | 'replace' | 'clearAndPush';
 
-interface Destination {
+export interface Destination {
   page: ComponentType;
   stack: StackChange;
   transition: Transition;
@@ -22,133 +18,62 @@ interface Destination {
   report: boolean;
 }
 
-// Looked up when drawn, not when this module loads: the start-up page's own code navigates through here.
-const SplashPage = () => h(SplashScreen, {});
+// Written out: class names do not survive minification.
+export type PageKind =
+  | 'SplashScreen'
+  | 'IntroScreen'
+  | 'HomeScreen'
+  | 'LevelScreen'
+  | 'DuelPackageScreen'
+  | 'VsDuelScreen'
+  | 'DuelGameScreen'
+  | 'SingleGameScreen'
+  | 'EnterUserScreen'
+  | 'RankScreen'
+  | 'BoxScreen'
+  | 'SupportScreen'
+  | 'NotificationScreen'
+  | 'EditProfileScreen'
+  | 'LogScreen'
+  | 'AboutScreen'
+  | 'RuleScreen'
+  | 'InviteCodeScreen'
+  | 'SignupScreen'
+  | 'SignInScreen';
 
-// Page kinds are written out: class names do not survive minification.
-const destinations = {
-  SplashScreen: { page: SplashPage, stack: 'clearAndPush', transition: 'fade', report: false },
-  IntroScreen: {
-    page: lazyPage(() => import('../ui/intro/IntroScreen').then((m) => m.IntroScreen)),
-    stack: 'clearAndPush',
-    transition: 'fade',
-    report: true,
-  },
-  HomeScreen: {
-    page: lazyPage(() => import('../ui/home/HomeScreen').then((m) => m.HomeScreen)),
-    stack: 'clearAndPush',
-    transition: 'none',
-    report: true,
-  },
-  LevelScreen: {
-    page: lazyPage(() => import('../ui/levelPageScreen/LevelScreen').then((m) => m.LevelScreen)),
-    stack: 'clearAndPush',
-    transition: 'none',
-    report: true,
-  },
-  DuelPackageScreen: {
-    page: lazyPage(() => import('../ui/duel_package/DuelPackageScreen').then((m) => m.DuelPackageScreen)),
-    stack: 'clearAndPush',
-    transition: 'fade',
-    report: true,
-  },
-  VsDuelScreen: {
-    page: lazyPage(() => import('../ui/duel_vs/VsDuelScreen').then((m) => m.VsDuelScreen)),
-    stack: 'clearAndPush',
-    transition: 'none',
-    report: true,
-  },
-  DuelGameScreen: {
-    page: lazyPage(() => import('../ui/duel/DuelGameScreen').then((m) => m.DuelGameScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: true,
-  },
-  // Reported once the page has left the stack (see goToSingleGame).
-  SingleGameScreen: {
-    page: lazyPage(() => import('../ui/singleGame/SingleGameScreen').then((m) => m.SingleGameScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: false,
-  },
-  EnterUserScreen: {
-    page: lazyPage(() => import('../ui/enterUser/EnterUserScreen').then((m) => m.EnterUserScreen)),
-    stack: 'clearAndPush',
-    transition: 'none',
-    report: false,
-  },
-  RankScreen: {
-    page: lazyPage(() => import('../ui/rank/RankScreen').then((m) => m.RankScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: false,
-  },
-  BoxScreen: {
-    page: lazyPage(() => import('../ui/box/BoxScreen').then((m) => m.BoxScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: false,
-  },
-  SupportScreen: {
-    page: lazyPage(() => import('../ui/support/SupportScreen').then((m) => m.SupportScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: false,
-  },
-  NotificationScreen: {
-    page: lazyPage(() => import('../ui/notification/NotificationScreen').then((m) => m.NotificationScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: false,
-  },
-  EditProfileScreen: {
-    page: lazyPage(() => import('../ui/editProfileScreen/EditProfileScreen').then((m) => m.EditProfileScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: false,
-  },
-  LogScreen: {
-    page: lazyPage(() => import('../ui/log/LogScreen').then((m) => m.LogScreen)),
-    stack: 'push',
-    transition: 'platform',
-    report: false,
-  },
-  AboutScreen: {
-    page: lazyPage(() => import('../ui/about/AboutScreen').then((m) => m.AboutScreen)),
-    stack: 'push',
-    transition: 'fade',
-    report: false,
-  },
-  RuleScreen: {
-    page: lazyPage(() => import('../ui/rule/RuleScreen').then((m) => m.RuleScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: false,
-  },
-  InviteCodeScreen: {
-    page: lazyPage(() => import('../ui/invite_code/InviteCodeScreen').then((m) => m.InviteCodeScreen)),
-    stack: 'push',
-    transition: 'none',
-    report: false,
-  },
-  SignupScreen: {
-    page: lazyPage(() => import('../ui/signupScreen/SignupScreen').then((m) => m.SignupScreen)),
-    stack: 'replace',
-    transition: 'none',
-    report: false,
-  },
-  SignInScreen: {
-    page: lazyPage(() => import('../ui/signInScreen/SignInScreen').then((m) => m.SignInScreen)),
-    stack: 'replace',
-    transition: 'none',
-    report: false,
-  },
-} satisfies Record<string, Destination>;
+/** Every kind's destination; the compiler checks that none is missing. */
+export type PageTable = Readonly<Record<PageKind, Destination>>;
 
-export type PageKind = keyof typeof destinations;
+/** The process-wide state behind `AppNavigation`, kept in the registry. */
+export class NavigationState {
+  pages: PageTable | null = null;
+  guardTimer: ReturnType<typeof setTimeout> | null = null;
+  afterGuard: (() => void)[] = [];
+  /**
+   * Set once the start-up road has opened the home page: from then on the shared objects that the
+   * duel pages need are registered, so held push actions may run.
+   */
+  readonly homePageOpened = signal(false);
+
+  dispose(): void {
+    if (this.guardTimer !== null) clearTimeout(this.guardTimer);
+    this.guardTimer = null;
+    this.afterGuard = [];
+  }
+}
+
+function state(): NavigationState {
+  return registry.has(NavigationState) ? registry.find(NavigationState) : registry.put(NavigationState, new NavigationState(), { permanent: true });
+}
 
 function navigator(): Navigator | null {
   return registry.has(Navigator) ? registry.find(Navigator) : null;
+}
+
+function destination(kind: PageKind): Destination {
+  const pages = state().pages;
+  if (!pages) throw new Error('AppNavigation has no page table: hand it over with AppNavigation.usePages first.');
+  return pages[kind];
 }
 
 /** The page-change report; a failing report never stops the page change. */
@@ -168,9 +93,8 @@ function report(operation: string, userId: number | null | undefined): void {
 function open(kind: PageKind, argument?: unknown): Promise<void> | null {
   const stack = navigator();
   if (!stack) return null;
-  const destination: Destination = destinations[kind];
-  const request = { kind, build: () => h(destination.page, {}), argument, transition: destination.transition };
-  return stack[destination.stack](request);
+  const { page, stack: change, transition } = destination(kind);
+  return stack[change]({ kind, build: () => h(page, {}), argument, transition });
 }
 
 /** Runs a guarded page change: the destination's stack change, then its report. */
@@ -180,19 +104,35 @@ function goTo(operation: string, kind: PageKind, userId: number | null, argument
     // A push skipped because the page is already on top is still followed by the steps below.
     open(kind, argument);
     after?.();
-    if (destinations[kind].report) report(operation, userId);
+    if (destination(kind).report) report(operation, userId);
   });
 }
 
 /** Every page change goes through here, behind one process-wide one-second guard. */
 export class AppNavigation {
+  /** Hands over what each page kind opens; `main` does so before the first page. */
+  static usePages(pages: PageTable): void {
+    state().pages = pages;
+  }
+
+  /** True once the start-up road has opened the home page. */
+  static get homePageOpened(): ReadonlySignal<boolean> {
+    return state().homePageOpened;
+  }
+
+  /** Opens a page as its destination says, outside the guard and without a report (test handles). */
+  static open(kind: PageKind, argument?: unknown): Promise<void> | null {
+    return open(kind, argument);
+  }
+
   /** Runs `action` at once unless another request was accepted less than a second ago; else drops it. */
   static waitForClick(action: () => void): void {
-    if (guardTimer !== null) return;
-    guardTimer = setTimeout(() => {
-      guardTimer = null;
-      const waiting = afterGuard;
-      afterGuard = [];
+    const guard = state();
+    if (guard.guardTimer !== null) return;
+    guard.guardTimer = setTimeout(() => {
+      guard.guardTimer = null;
+      const waiting = guard.afterGuard;
+      guard.afterGuard = [];
       for (const queued of waiting) queued();
     }, GUARD_MS);
     action();
@@ -203,8 +143,9 @@ export class AppNavigation {
    * must not be dropped (the start-up page after a failed sign-in renewal).
    */
   static whenGuardFree(action: () => void): void {
-    if (guardTimer === null) action();
-    else afterGuard.push(action);
+    const guard = state();
+    if (guard.guardTimer === null) action();
+    else guard.afterGuard.push(action);
   }
 
   /** Closes the current snack bar when one is showing or waiting, else the top route above the first page. */
@@ -225,7 +166,7 @@ export class AppNavigation {
 
   static goToHome(userId: number | null | undefined): void {
     goTo('goToHome', 'HomeScreen', userId ?? 0, undefined, () => {
-      homePageOpened.value = true;
+      state().homePageOpened.value = true;
       void AudioHelper.playHomeBackground();
     });
   }
@@ -299,12 +240,5 @@ export class AppNavigation {
 
   static goToSignIn(): void {
     goTo('goToSignIn', 'SignInScreen', null);
-  }
-
-  /** Tests only: forget a running guard and what waits for it. */
-  static resetGuard(): void {
-    if (guardTimer !== null) clearTimeout(guardTimer);
-    guardTimer = null;
-    afterGuard = [];
   }
 }

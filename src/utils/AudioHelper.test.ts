@@ -5,6 +5,7 @@ import { registry } from '../platform/state/ObjectRegistry';
 import { FakeSystemService } from '../platform/system/FakeSystemService';
 import { SystemService } from '../platform/system/SystemService';
 import { AudioHelper } from './AudioHelper';
+import { resetProcessState } from '../testing/resetProcessState';
 
 let audio: FakeAudioService;
 let system: FakeSystemService;
@@ -20,8 +21,7 @@ beforeEach(() => {
   registry.put(SystemService, system);
 });
 afterEach(() => {
-  AudioHelper.reset();
-  registry.reset();
+  resetProcessState();
 });
 
 type Play = keyof typeof AudioHelper;
@@ -63,6 +63,18 @@ describe('the thirteen sounds', () => {
     expect(only().calls).toEqual(['load assets/audios/background.mp3', 'play', 'pause', 'load assets/audios/background.mp3', 'play']);
   });
 
+  test('home music that the browser refused is not "playing", so the next request loads and plays it again', async () => {
+    await AudioHelper.playHomeBackground();
+    only().refusePlay = true;
+    await AudioHelper.pauseHomeBackground();
+    await AudioHelper.playHomeBackground();
+    expect(only().playing).toBe(false);
+    only().refusePlay = false;
+    await AudioHelper.playHomeBackground();
+    expect(only().playing).toBe(true);
+    expect(only().calls.filter((call) => call === 'play')).toHaveLength(3);
+  });
+
   test('stop when not playing does nothing', async () => {
     await AudioHelper.playEndTime();
     await AudioHelper.stopEndTime();
@@ -90,7 +102,7 @@ describe('the thirteen sounds', () => {
   });
 
   test('without an audio service every operation is silent', async () => {
-    registry.reset();
+    resetProcessState();
     await expect(AudioHelper.playTap()).resolves.toBeUndefined();
     await expect(AudioHelper.stopHomeBackground()).resolves.toBeUndefined();
   });

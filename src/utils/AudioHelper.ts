@@ -1,5 +1,6 @@
 import { AudioService, type AudioPlayer } from '../platform/audio/AudioService';
-import { registry } from '../platform/state/ObjectRegistry';
+import { AudioPlayerList } from '../platform/audio/AudioPlayerList';
+import { registry, type Disposable } from '../platform/state/ObjectRegistry';
 import { SystemService } from '../platform/system/SystemService';
 
 /** How long an awaited tap sound may hold a control while its file loads. */
@@ -35,49 +36,73 @@ export const SOUNDS = {
 
 export type SoundName = keyof typeof SOUNDS;
 
-// One player per sound, created on first use and kept for the process.
-const players = new Map<SoundName, AudioPlayer>();
-let silenced = false;
-let exitHookInstalled = false;
+/** The process-wide sound players behind `AudioHelper`, kept in the registry: one per sound, created on first use. */
+export class SoundPlayers implements Disposable {
+  readonly players = new Map<SoundName, AudioPlayer>();
+  /** Set when the process ends: no sound starts again. */
+  silenced = false;
+  private exitHookInstalled = false;
 
-function player(name: SoundName): AudioPlayer {
-  let found = players.get(name);
-  if (!found) {
-    found = registry.find(AudioService).createPlayer();
-    players.set(name, found);
-    installExitHook();
+  static get(): SoundPlayers {
+    return registry.has(SoundPlayers) ? registry.find(SoundPlayers) : registry.put(SoundPlayers, new SoundPlayers(), { permanent: true });
   }
-  return found;
-}
 
-function installExitHook(): void {
-  if (exitHookInstalled || !registry.has(SystemService)) return;
-  exitHookInstalled = true;
-  registry.find(SystemService).onExit(() => AudioHelper.silenceAll());
-}
+  player(name: SoundName): AudioPlayer {
+    let found = this.players.get(name);
+    if (!found) {
+      found = registry.find(AudioService).createPlayer();
+      this.players.set(name, found);
+      AudioPlayerList.get().add(name, found);
+      this.installExitHook();
+    }
+    return found;
+  }
 
-function isSilenced(): boolean {
-  return silenced || (registry.has(SystemService) && registry.find(SystemService).exitCode.value !== null);
+  get isSilenced(): boolean {
+    return this.silenced || (registry.has(SystemService) && registry.find(SystemService).exitCode.value !== null);
+  }
+
+  stopAll(): void {
+    for (const sound of this.players.values()) {
+      try {
+        sound.stop();
+      } catch {
+        // the process ends regardless
+      }
+    }
+  }
+
+  dispose(): void {
+    this.stopAll();
+  }
+
+  private installExitHook(): void {
+    if (this.exitHookInstalled || !registry.has(SystemService)) return;
+    this.exitHookInstalled = true;
+    registry.find(SystemService).onExit(() => AudioHelper.silenceAll());
+  }
 }
 
 async function play(name: SoundName, waitCapMs?: number): Promise<void> {
-  if (isSilenced()) return;
+  const sounds = SoundPlayers.get();
+  if (sounds.isSilenced) return;
   try {
     const setting: SoundSetting = SOUNDS[name];
-    const sound = player(name);
+    const sound = sounds.player(name);
     sound.setVolume(setting.volume);
     if (setting.start === 'whenIdle' && sound.playing) return;
     await sound.load(setting.asset, waitCapMs === undefined ? undefined : { maxWaitMs: waitCapMs });
     if (setting.startAt !== undefined) sound.seek(setting.startAt);
     sound.setLooping(setting.loop);
-    if (!isSilenced()) sound.play();
+    // Not awaited: a tap settles once asked to start. A refusal drops the player's flag, so "whenIdle" retries.
+    if (!sounds.isSilenced) void sound.play();
   } catch {
     // a missing file or a refused player leaves the sound silent; the caller goes on
   }
 }
 
 function halt(name: SoundName, how: 'stop' | 'pause'): Promise<void> {
-  const sound = players.get(name);
+  const sound = SoundPlayers.get().players.get(name);
   // A sound still loading is cancelled too, so that it never starts after being stopped.
   if (sound && (sound.playing || sound.loading)) sound[how]();
   return Promise.resolve();
@@ -110,20 +135,8 @@ export class AudioHelper {
 
   /** The process is ending: stop every sound and start no more. */
   static silenceAll(): void {
-    silenced = true;
-    for (const sound of players.values()) {
-      try {
-        sound.stop();
-      } catch {
-        // the process ends regardless
-      }
-    }
-  }
-
-  /** Tests only: forget every player and the silence. */
-  static reset(): void {
-    players.clear();
-    silenced = false;
-    exitHookInstalled = false;
+    const sounds = SoundPlayers.get();
+    sounds.silenced = true;
+    sounds.stopAll();
   }
 }

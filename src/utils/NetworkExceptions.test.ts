@@ -7,6 +7,7 @@ import { registry } from '../platform/state/ObjectRegistry';
 import { ErrorType, NetworkExceptions } from './NetworkExceptions';
 import { SentryHelper } from './SentryHelper';
 import { CustomGetDialog } from './widget/CustomGetDialog';
+import { resetProcessState } from '../testing/resetProcessState';
 
 const STATUS_PATH = '/api/rp/v2/user/status';
 
@@ -30,7 +31,7 @@ beforeEach(() => {
   vi.spyOn(SentryHelper, 'failureApi').mockImplementation((path, code) => void reports.push([path, code]));
 });
 afterEach(() => {
-  registry.reset();
+  resetProcessState();
 });
 
 describe('classification of client failures', () => {

@@ -5,6 +5,7 @@ import { CrashReporter } from '../platform/crash/CrashReporter';
 import { registry } from '../platform/state/ObjectRegistry';
 import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
 import { SentryHelper } from './SentryHelper';
+import { resetProcessState } from '../testing/resetProcessState';
 
 const BASE = BuildConfig.BASE_URL;
 const withoutTime = (text: string) => text.replace(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/, '<time>');
@@ -20,8 +21,7 @@ describe('SentryHelper', () => {
     registry.put(CrashReporter, crash);
   });
   afterEach(() => {
-    registry.reset();
-    SentryHelper.localRepository = null;
+    resetProcessState();
   });
 
   test.each([
@@ -69,7 +69,7 @@ describe('SentryHelper', () => {
       },
     } as unknown as MyLocalRepositoryImpl);
     expect(() => SentryHelper.exception('x')).not.toThrow();
-    registry.reset();
+    resetProcessState();
     withUser({ id: 1 });
     expect(() => SentryHelper.exception('x')).not.toThrow();
   });

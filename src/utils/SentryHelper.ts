@@ -5,13 +5,28 @@ import { CrashReporter } from '../platform/crash/CrashReporter';
 import { registry } from '../platform/state/ObjectRegistry';
 import { formatReportTime } from './reportTime';
 
+/** The local repository that reports read the user from, found at the first report; kept in the registry. */
+export class ReportCache {
+  localRepository: Pick<MyLocalRepository, 'getUser'> | null = null;
+
+  static get(): ReportCache {
+    return registry.has(ReportCache) ? registry.find(ReportCache) : registry.put(ReportCache, new ReportCache(), { permanent: true });
+  }
+}
+
 /**
  * The REST success, REST failure and exception messages. Each is sent without waiting, and any fault
  * while building or sending one (nothing registered yet, an unreadable user) drops it silently.
  */
 export class SentryHelper {
   /** The registered local repository, looked up at the first report. */
-  static localRepository: Pick<MyLocalRepository, 'getUser'> | null = null;
+  static get localRepository(): Pick<MyLocalRepository, 'getUser'> | null {
+    return ReportCache.get().localRepository;
+  }
+
+  static set localRepository(repository: Pick<MyLocalRepository, 'getUser'> | null) {
+    ReportCache.get().localRepository = repository;
+  }
 
   static failureApi(path: string, code: string): void {
     send(() => `userId = ${userId()} API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE=${code} -- time = ${formatReportTime()}`);
@@ -44,8 +59,9 @@ function send(build: () => string, tags?: Record<string, string>): void {
 }
 
 function storedUser(): Record<string, unknown> | null {
-  SentryHelper.localRepository ??= registry.find(MyLocalRepositoryImpl);
-  return SentryHelper.localRepository.getUser() ?? null;
+  const cache = ReportCache.get();
+  cache.localRepository ??= registry.find(MyLocalRepositoryImpl);
+  return cache.localRepository.getUser() ?? null;
 }
 
 function idOf(user: Record<string, unknown>): string {

@@ -6,9 +6,11 @@ import { Navigator } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
 import { FakeSystemService } from '../platform/system/FakeSystemService';
 import { SystemService } from '../platform/system/SystemService';
-import { AppNavigation } from './AppNavigation';
 import { AudioHelper } from './AudioHelper';
 import * as actions from './sharedActions';
+import { resetProcessState } from '../testing/resetProcessState';
+import { pages } from '../app/pages';
+import { AppNavigation } from './AppNavigation';
 
 let navigator: Navigator;
 let audio: FakeAudioService;
@@ -17,6 +19,8 @@ const kinds = () => navigator.routes.map((route) => route.kind);
 const tapLoaded = () => audio.players.some((player) => player.source === 'assets/audios/tap.mp3' && player.playing);
 
 beforeEach(() => {
+
+  AppNavigation.usePages(pages);
   navigator = new Navigator();
   audio = new FakeAudioService();
   system = new FakeSystemService();
@@ -26,9 +30,7 @@ beforeEach(() => {
   navigator.push({ kind: 'HomeScreen', build: () => h('p', {}) });
 });
 afterEach(() => {
-  AppNavigation.resetGuard();
-  AudioHelper.reset();
-  registry.reset();
+  resetProcessState();
 });
 
 describe('shared actions', () => {

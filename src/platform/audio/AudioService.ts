@@ -11,15 +11,27 @@ export interface LoadOptions {
   maxWaitMs?: number;
 }
 
-/** One sound at a time: load a source, play, pause, stop, seek, volume and looping. */
-export interface AudioPlayer {
-  /** On from a play request until a pause or stop (a finished sound stays "playing"). */
+/** What a player tells about itself (the test handles list every player). */
+export interface PlayerState {
+  /**
+   * On from a play request until a pause or stop (a finished sound stays "playing"); off again when the
+   * browser refused or failed the play.
+   */
   readonly playing: boolean;
+  /** The path last loaded; null before the first load. */
+  readonly source: string | null;
+  /** Where playback stands, in seconds. */
+  readonly position: number;
+}
+
+/** One sound at a time: load a source, play, pause, stop, seek, volume and looping. */
+export interface AudioPlayer extends PlayerState {
   /** True while a load has not settled. */
   readonly loading: boolean;
   /** Loads an asset as the source, which stops what was playing; rejects when it fails or is cancelled. */
   load(path: string, options?: LoadOptions): Promise<void>;
-  play(): void;
+  /** Resolves true once playback runs, false when it was refused (no gesture yet) or failed; never rejects. */
+  play(): Promise<boolean>;
   /** Both also cancel a load that has not settled. */
   pause(): void;
   stop(): void;

@@ -12,6 +12,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   position = 0;
   readonly calls: string[] = [];
   loadMode: LoadMode = 'instant';
+  /** Set to answer play requests as a browser that refuses to play before a gesture. */
+  refusePlay = false;
   private pendingReject: ((error: Error) => void) | null = null;
 
   async load(path: string, _options?: LoadOptions): Promise<void> {
@@ -25,9 +27,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     await new Promise<void>((_resolve, reject) => (this.pendingReject = reject));
   }
 
-  play(): void {
+  async play(): Promise<boolean> {
     this.calls.push('play');
-    this.playing = true;
+    this.playing = !this.refusePlay;
+    return this.playing;
   }
 
   pause(): void {

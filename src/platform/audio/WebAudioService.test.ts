@@ -49,8 +49,24 @@ describe('HTML audio player', () => {
     expect(player.loading).toBe(false);
   });
 
+  test('a refused or failed play drops the playing flag and tells the caller; a refusal of an older play does not', async () => {
+    let refuse!: (error: Error) => void;
+    vi.mocked(element.play).mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const older = player.play();
+    expect(player.playing).toBe(true);
+    const newer = player.play();
+    refuse(new DOMException('no gesture yet', 'NotAllowedError'));
+    await expect(older).resolves.toBe(false);
+    await expect(newer).resolves.toBe(true);
+    expect(player.playing).toBe(true);
+
+    vi.mocked(element.play).mockRejectedValueOnce(new DOMException('no gesture yet', 'NotAllowedError'));
+    await expect(player.play()).resolves.toBe(false);
+    expect(player.playing).toBe(false);
+  });
+
   test('the playing flag lasts from play to stop, also after the sound ended', () => {
-    player.play();
+    void player.play();
     element.dispatchEvent(new Event('ended'));
     expect(player.playing).toBe(true);
     player.stop();

@@ -13,7 +13,10 @@ interface PendingLoad {
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   private playingFlag = false;
+  /** Counts play requests, so that only the latest one's refusal drops the flag. */
+  private playRequests = 0;
   private pending: PendingLoad | null = null;
+  private loadedPath: string | null = null;
 
   constructor(element: HTMLAudioElement = new Audio()) {
     this.element = element;
@@ -26,6 +29,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   get loading(): boolean {
     return this.pending !== null;
+  }
+
+  get source(): string | null {
+    return this.loadedPath;
+  }
+
+  get position(): number {
+    return this.element.currentTime;
   }
 
   load(path: string, options: LoadOptions = {}): Promise<void> {
@@ -51,16 +62,23 @@ export class HtmlAudioPlayer implements AudioPlayer {
       element.addEventListener('error', onError);
       // The caller stops waiting; the load goes on and a play request waits for its data.
       if (options.maxWaitMs !== undefined) cap = setTimeout(resolve, options.maxWaitMs);
+      this.loadedPath = path;
       element.src = assetAddress(path);
       element.load();
     });
   }
 
-  play(): void {
+  async play(): Promise<boolean> {
     this.playingFlag = true;
-    this.element.play().catch(() => {
-      // refused (no gesture yet) or failed: the sound is simply not heard
-    });
+    const request = ++this.playRequests;
+    try {
+      await this.element.play();
+      return true;
+    } catch {
+      // Refused (no gesture yet) or failed: not "playing", so a later request may try again.
+      if (request === this.playRequests) this.playingFlag = false;
+      return false;
+    }
   }
 
   pause(): void {

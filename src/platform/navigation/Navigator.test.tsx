@@ -2,12 +2,12 @@ import { cleanup, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { PageHost } from '../../app/PageHost';
-import { registry } from '../state/ObjectRegistry';
 import { usePageViewModel } from '../state/usePageViewModel';
 import { ViewModel } from '../state/ViewModel';
 import { FakeBackKey } from './FakeBackKey';
 import { Navigator } from './Navigator';
 import { useBackInterceptor } from './RouteContext';
+import { resetProcessState } from '../../testing/resetProcessState';
 
 const page = (kind: string) => ({ kind, build: () => h('p', {}, kind) });
 const kinds = (navigator: Navigator) => navigator.routes.map((route) => route.kind);
@@ -26,7 +26,7 @@ function TickingPage() {
 
 afterEach(() => {
   cleanup();
-  registry.reset();
+  resetProcessState();
   vi.useRealTimers();
 });
 
@@ -38,6 +38,16 @@ describe('route stack', () => {
     expect(navigator.isDialogOpen).toBe(true);
     navigator.pop();
     expect(navigator.isDialogOpen).toBe(false);
+  });
+
+  test('a dialog removed by its own route goes even when a newer route is on top', async () => {
+    const navigator = new Navigator();
+    navigator.push(page('A'));
+    const dialog = navigator.showDialog(page('Dialog'));
+    navigator.push(page('B'));
+    expect(navigator.remove(dialog)).toBe(true);
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['A', 'B']);
+    await expect(dialog.removed).resolves.toBeUndefined();
   });
 
   test('a removed route stops taking input; the first page is never removed', () => {

@@ -12,7 +12,6 @@ export const DIALOG_FADE_MS = 300;
 export interface RouteRequest {
   /** The page's kind: an explicit name, never a class name (minification mangles those). */
   kind: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   build: () => VNode<any>;
   argument?: unknown;
   transition?: Transition;
@@ -70,9 +69,11 @@ export class Navigator {
     return this.add(this.create(request, 'page'));
   }
 
-  /** Puts a dialog on top; never skipped. */
-  showDialog(request: RouteRequest): Promise<void> {
-    return this.add(this.create({ ...request, transition: 'fade' }, 'dialog'));
+  /** Puts a dialog on top; never skipped. The route lets its caller remove this dialog rather than the top route. */
+  showDialog(request: RouteRequest): Route {
+    const route = this.create({ ...request, transition: 'fade' }, 'dialog');
+    this.add(route);
+    return route;
   }
 
   /** Puts the page in place of the top page, with no transition; skipped when the top is of the same kind. */

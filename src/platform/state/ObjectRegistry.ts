@@ -57,7 +57,7 @@ export class ObjectRegistry {
     return true;
   }
 
-  /** Drops everything, permanent entries included (tests only). */
+  /** Drops everything, permanent entries included (tests only, through `resetProcessState`). */
   reset(): void {
     for (const key of [...this.entries.keys()]) this.delete(key, { force: true });
   }

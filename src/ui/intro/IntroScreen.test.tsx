@@ -9,12 +9,15 @@ import { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AppNavigation } from '../../utils/AppNavigation';
-import { AudioHelper } from '../../utils/AudioHelper';
 import { IntroScreen } from './IntroScreen';
+import { resetProcessState } from '../../testing/resetProcessState';
+import { pages } from '../../app/pages';
 
 let navigator: Navigator;
 
 beforeEach(() => {
+
+  AppNavigation.usePages(pages);
   vi.useFakeTimers();
   navigator = registry.put(Navigator, new Navigator());
   registry.put(AudioService, new FakeAudioService());
@@ -22,9 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  AudioHelper.reset();
-  AppNavigation.resetGuard();
-  registry.reset();
+  resetProcessState();
   vi.useRealTimers();
 });
 

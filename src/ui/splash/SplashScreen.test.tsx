@@ -9,6 +9,7 @@ import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { SplashScreen } from './SplashScreen';
 import { SplashViewModel } from './SplashViewModel';
+import { resetProcessState } from '../../testing/resetProcessState';
 
 let navigator: Navigator;
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  registry.reset();
+  resetProcessState();
 });
 
 test.each([

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ControlClient, ScriptedReply, StateSwitches } from '../../../local-server/control/ControlClient';
 import type { RunningServer } from '../../../local-server/server';
 import { PushActions } from '../../app/PushActions';
-import { homePageOpened } from '../../app/homeReadiness';
 import type { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import type { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
 import { DeviceInfo } from '../../platform/device/DeviceInfo';
@@ -19,10 +18,10 @@ import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../../platf
 import { FakeSystemService } from '../../platform/system/FakeSystemService';
 import { SystemService } from '../../platform/system/SystemService';
 import { AppNavigation } from '../../utils/AppNavigation';
-import { SentryHelper } from '../../utils/SentryHelper';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { useLocalGameServer } from '../../testing/localGameServer';
 import { SplashViewModel } from './SplashViewModel';
+import { pages } from '../../app/pages';
 
 const server = useLocalGameServer();
 let control: ControlClient;
@@ -38,6 +37,7 @@ let journalStart: number;
 
 /** The process as `main` leaves it, with the game client pointed at the local server. */
 beforeEach(() => {
+  AppNavigation.usePages(pages);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   ({ control, running, local, crash } = server);
   journalStart = 0;
@@ -46,15 +46,12 @@ beforeEach(() => {
   registry.put(DeviceInfo, (device = new FakeDeviceInfo()));
   registry.put(
     PushActions,
-    new PushActions({ openLink: (address) => system.openLink(address), goToDuelPackage: AppNavigation.goToDuelPackage, homeOpened: homePageOpened }),
+    new PushActions({ openLink: (address) => system.openLink(address), goToDuelPackage: AppNavigation.goToDuelPackage, homeOpened: AppNavigation.homePageOpened }),
   );
   navigator = registry.put(Navigator, new Navigator());
   navigator.clearAndPush({ kind: 'SplashScreen', build: () => h('p', {}) });
 });
 afterEach(() => {
-  registry.reset();
-  SentryHelper.localRepository = null;
-  AppNavigation.resetGuard();
   vi.useRealTimers();
 });
 
@@ -333,7 +330,6 @@ describe('starting the road', () => {
     await registry.find(StorageService).container(DEFAULT_CONTAINER).erase();
     registry.find(StorageService).container(GLOBAL_CONTAINER).remove('MEMORY');
     journalStart = (await control.journal()).length;
-    AppNavigation.resetGuard();
     viewModel.start(true);
     await settle(async () => kinds()[0] === 'IntroScreen' && (await requests()).length >= 5);
     expect(await requests()).toEqual(['GET user/check-app-version', 'POST user/init', 'GET user/status', ...UPDATES]);

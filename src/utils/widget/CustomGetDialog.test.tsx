@@ -6,12 +6,11 @@ import { AudioService } from '../../platform/audio/AudioService';
 import { FakeAudioService } from '../../platform/audio/FakeAudioService';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { registry } from '../../platform/state/ObjectRegistry';
-import { AppNavigation } from '../AppNavigation';
-import { AudioHelper } from '../AudioHelper';
 import { tapAndCloseDialog } from '../sharedActions';
 import { CustomGetDialog } from './CustomGetDialog';
 import { CustomSnackBar, Status } from './CustomSnackBar';
 import { FrameColor } from './FrameColor';
+import { resetProcessState } from '../../testing/resetProcessState';
 
 let navigator: Navigator;
 let audio: FakeAudioService;
@@ -25,9 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  AudioHelper.reset();
-  AppNavigation.resetGuard();
-  registry.reset();
+  resetProcessState();
   vi.useRealTimers();
 });
 

@@ -12,6 +12,7 @@ import { CustomGetDialog } from '../../../utils/widget/CustomGetDialog';
 import { MsgResponse } from '../model/accountRecords';
 import { ApiService } from './ApiService';
 import { get, post, reply } from './RestOperation';
+import { resetProcessState } from '../../../testing/resetProcessState';
 
 /** The service over a client without hooks whose transport answers every request with `answer`. */
 function serviceAnswering(answer: TransportReply | (() => TransportReply)) {
@@ -123,7 +124,7 @@ describe('the frame', () => {
       dialog.onButton();
       expect(system.exitCode.value).toBe(0);
     } finally {
-      registry.reset();
+      resetProcessState();
     }
   });
 

@@ -15,9 +15,9 @@ import { sendJson, startLoopback, type Loopback } from '../../../platform/http/l
 import { registry } from '../../../platform/state/ObjectRegistry';
 import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
-import { SentryHelper } from '../../../utils/SentryHelper';
 import { LocalRepositoryImpl } from '../../local/source/LocalRepositoryImpl';
 import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
+import { resetProcessState } from '../../../testing/resetProcessState';
 
 const STATUS = '/api/rp/v2/user/status';
 const LOGIN = '/api/rp/v2/user/login';
@@ -53,8 +53,7 @@ const statusOf = (result: unknown) => (result instanceof HttpFailure ? result.re
 const pathOf = (request: TransportRequest) => new URL(request.url).pathname;
 
 afterEach(() => {
-  registry.reset();
-  SentryHelper.localRepository = null;
+  resetProcessState();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import type { JournalEntry } from '../../../../local-server/control/ControlClient';
 import { BuildConfig } from '../../../BuildConfig';
 import { createGameClient } from '../../../di/NetworkModule';
@@ -42,11 +42,6 @@ beforeEach(async () => {
   server.local.saveAccessToken(guest.data!.accessToken!);
   server.local.saveRefreshToken(guest.data!.refreshToken!);
 });
-afterEach(() => {
-  registry.reset();
-  SentryHelper.localRepository = null;
-});
-
 const call = <R>(name: Name, args: unknown[]) => (repository[name] as (...args: unknown[]) => Promise<ApiResult<R>>)(...args);
 
 /** The requests that `run` made, as they arrived. */

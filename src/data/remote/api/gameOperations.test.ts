@@ -16,6 +16,7 @@ import { duelOperations } from './duelOperations';
 import { homeOperations } from './homeOperations';
 import type { RestCalls } from './restOperations';
 import { stagedGameOperations } from './stagedGameOperations';
+import { resetProcessState } from '../../../testing/resetProcessState';
 
 // The operations of the staged game, the duel and the home and information pages, through the whole road:
 // repository -> source -> service -> client.
@@ -155,8 +156,7 @@ describe('a malformed reply fails as the classification says, with no success re
 describe('the two timed duel reports', () => {
   afterEach(() => {
     vi.useRealTimers();
-    registry.reset();
-    SentryHelper.localRepository = null;
+    resetProcessState();
   });
 
   test.each<[Name, unknown[], string]>([

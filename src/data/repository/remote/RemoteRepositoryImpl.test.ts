@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import type { ControlClient } from '../../../../local-server/control/ControlClient';
 import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
-import { registry } from '../../../platform/state/ObjectRegistry';
 import { useLocalGameServer } from '../../../testing/localGameServer';
 import { ApiStatus } from '../../../utils/ApiResult';
-import { SentryHelper } from '../../../utils/SentryHelper';
 import { ApiService } from '../../remote/api/ApiService';
 import { EditProfileBody, GmailAccount, LoginBody, SignUpBody } from '../../remote/model/accountRecords';
 import { RemoteSourceImpl } from '../../remote/source/RemoteSourceImpl';
@@ -21,11 +19,6 @@ beforeEach(() => {
   ({ local, control } = server);
   repository = new RemoteRepositoryImpl(new RemoteSourceImpl(new ApiService(server.client), new FakeDeviceInfo()));
 });
-afterEach(() => {
-  registry.reset();
-  SentryHelper.localRepository = null;
-});
-
 describe('requests as the server sees them', () => {
   // operation, call, method, path, query, body text (key order and kinds), marker operation
   test.each([
