@@ -2,7 +2,9 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { gzipSync } from 'node:zlib';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { testCodeIn } from './tools/bundleCheck.ts';
 
 // Prints the gzip size of the emitted JavaScript and CSS, split into the first load and the lazy chunks.
 function gzipReport(): Plugin {
@@ -25,10 +27,26 @@ function gzipReport(): Plugin {
   };
 }
 
+// A production build that holds a test hook or test implementation fails.
+function noTestCode(): Plugin {
+  return {
+    name: 'no-test-code',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const root = process.cwd();
+      const chunks = Object.values(bundle).flatMap((item) =>
+        item.type === 'chunk' ? [{ fileName: item.fileName, code: item.code, modules: item.moduleIds.map((id) => relative(root, id)) }] : [],
+      );
+      const found = testCodeIn(chunks);
+      if (found.length > 0) this.error(`test code in the production build:\n${found.join('\n')}`);
+    },
+  };
+}
+
 const e2e = process.env.VITE_E2E === '1';
 
 export default defineConfig({
-  plugins: [preact(), gzipReport()],
+  plugins: [preact(), gzipReport(), ...(e2e ? [] : [noTestCode()])],
   resolve: {
     // socket.io-client 2.x pulls in `debug`; its output stays off and its code out of the bundle.
     alias: { debug: fileURLToPath(new URL('./src/platform/socket/debugNoop.ts', import.meta.url)) },

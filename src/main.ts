@@ -27,6 +27,9 @@ export interface PlatformServices {
   device: DeviceInfo;
 }
 
+/** How each platform service is made; test builds may swap some makers (src/boot.ts). */
+export type ServiceMakers = { [S in keyof PlatformServices]: () => PlatformServices[S] };
+
 export const CRASH_REPORT_OPTIONS = { tracesSampleRate: 1.0, maxBreadcrumbs: 1 } as const;
 
 /** Process start: prepares the device services in a fixed order, then renders the application root. */

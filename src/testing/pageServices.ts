@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { pages } from '../app/pages';
 import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
 import { UserStatus } from '../data/remote/model/UserStatus';
 import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
@@ -11,7 +12,7 @@ import { registry } from '../platform/state/ObjectRegistry';
 import { FakeStorageService } from '../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../platform/storage/StorageService';
 import { AppNavigation } from '../utils/AppNavigation';
-import { AudioHelper } from '../utils/AudioHelper';
+import { resetProcessState } from './resetProcessState';
 
 export interface PageServices {
   navigator: Navigator;
@@ -20,11 +21,12 @@ export interface PageServices {
   storeUser(id: number): void;
 }
 
-/** Before each test: fake timers, a navigator, fake sounds and reports, storage; after it, the registry is reset. */
+/** Before each test: fake timers, the page table, a navigator, fake sounds and reports, storage; after it, the process state is reset. */
 export function usePageServices(): PageServices {
   const services = {} as PageServices;
   beforeEach(async () => {
     vi.useFakeTimers();
+    AppNavigation.usePages(pages);
     const storage = new FakeStorageService();
     await storage.open(DEFAULT_CONTAINER);
     await storage.open(GLOBAL_CONTAINER);
@@ -35,9 +37,7 @@ export function usePageServices(): PageServices {
     services.storeUser = (id) => services.local.saveUser(UserStatus.fromJson({ id, username: 'نغمه' }));
   });
   afterEach(() => {
-    registry.reset();
-    AudioHelper.reset();
-    AppNavigation.resetGuard();
+    resetProcessState();
     vi.useRealTimers();
   });
   return services;

@@ -18,7 +18,6 @@ describe('one teardown for the process state', () => {
     const late = vi.fn();
     AppNavigation.waitForClick(() => {});
     AppNavigation.whenGuardFree(late);
-    AppNavigation.homePageOpened;
     registry.find(NavigationState).homePageOpened.value = true;
     registry.put(AudioService, new FakeAudioService());
     await AudioHelper.playHomeBackground();
@@ -34,13 +33,15 @@ describe('one teardown for the process state', () => {
     expect(now).toHaveBeenCalledOnce();
     expect(AppNavigation.homePageOpened.value).toBe(false);
     expect(SentryHelper.localRepository).toBeNull();
-    const audio = registry.put(AudioService, new FakeAudioService());
+    const audio = new FakeAudioService();
+    registry.put(AudioService, audio);
     await AudioHelper.playTap();
     expect(audio.players[0]?.playing).toBe(true);
   });
 
   test('a player of the old process is stopped', async () => {
-    const audio = registry.put(AudioService, new FakeAudioService());
+    const audio = new FakeAudioService();
+    registry.put(AudioService, audio);
     await AudioHelper.playHomeBackground();
     resetProcessState();
     expect(audio.players[0].playing).toBe(false);

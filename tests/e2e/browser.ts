@@ -1,7 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject, vi } from 'vitest';
+import { ControlClient } from '../../local-server/control/ControlClient';
+import type { SeamChoice } from '../../src/testing/testSeams';
+import type { PageKind } from '../../src/utils/AppNavigation';
 
 export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
 
@@ -20,18 +23,32 @@ export interface PhoneOptions {
   timezoneId?: string;
 }
 
-/**
- * The test file's browser, launched before its tests and closed after them. Gives the maker of a landscape phone
- * in it: 1280 x 720 with touch, unless told otherwise.
- */
-export function usePhones(): (viewport?: { width: number; height: number }, options?: PhoneOptions) => Promise<BrowserContext> {
-  let browser: Browser | undefined;
+export type Viewport = { width: number; height: number };
+
+// The test file's browser (one file runs at a time).
+let browser: Browser | undefined;
+
+/** A landscape phone in the test file's browser: 1280 x 720 with touch, unless told otherwise. */
+export function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId }: PhoneOptions = {}): Promise<BrowserContext> {
+  if (!browser) throw new Error('no browser: call usePhones() at the top of the test file');
+  return browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US', timezoneId });
+}
+
+/** Launches the test file's browser before its tests and closes it after them; gives the phone maker. */
+export function usePhones(): (viewport?: Viewport, options?: PhoneOptions) => Promise<BrowserContext> {
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: FLAGS, headless: true });
   });
-  afterAll(() => browser?.close());
-  return (viewport = { width: 1280, height: 720 }, { timezoneId }: PhoneOptions = {}) =>
-    browser!.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US', timezoneId });
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+  return newPhone;
+}
+
+/** A journey file's own time limit per test and hook, past the 60 s default. Call it at the top of the file. */
+export function journeyTimeLimit(ms: number): void {
+  vi.setConfig({ testTimeout: ms, hookTimeout: ms });
 }
 
 export async function openClient(context: BrowserContext, path = '/'): Promise<Page> {
@@ -40,8 +57,20 @@ export async function openClient(context: BrowserContext, path = '/'): Promise<P
   return page;
 }
 
-/** The handles a test build puts on `window.__test` (src/testHooks.ts), as far as the browser tests drive them. */
+export interface PlayerState {
+  source: string | null;
+  playing: boolean;
+  position: number;
+}
+
+/** The handles a test build puts on `window.__test` (src/testing/testHooks.ts), as far as the browser tests drive them. */
 export interface TestHooks {
+  /** The client's services; a seam chosen with `startClient({ seams })` holds its test implementation. */
+  services: Record<keyof SeamChoice, unknown>;
+  /** Opens the page as its destination says (no guard, no report); false when nothing changed. */
+  open(kind: PageKind, argument?: unknown): boolean;
+  /** Every player's source, playing flag and position, by name ("homePlayer", "tapPlayer", ...). */
+  readonly audio: Record<string, PlayerState>;
   kinds(): string[];
   pushThrowingPage(): void;
   pop(): void;
@@ -87,4 +116,54 @@ export async function touchSwipe(page: Page, from: { x: number; y: number }, to:
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+export interface StartOptions extends PhoneOptions {
+  viewport?: Viewport;
+  /** Test implementations to swap in, by seam and name (src/testing/testSeams.ts). */
+  seams?: SeamChoice;
+  path?: string;
+}
+
+export interface StartedClient {
+  context: BrowserContext;
+  page: Page;
+  hooks: JSHandle<TestHooks>;
+}
+
+/**
+ * A phone with the client loaded and its test hooks installed. The page clock is installed before the load,
+ * so the client's waits pass only as the test moves the clock (`advanceClock`, `advanceUntil`).
+ */
+export async function startClient(options: StartOptions = {}): Promise<StartedClient> {
+  const context = await newPhone(options.viewport, options);
+  if (options.seams) await context.addInitScript((seams) => Object.assign(window, { __testSeams: seams }), options.seams);
+  await context.clock.install();
+  const page = await openClient(context, options.path);
+  return { context, page, hooks: await testHooks(page) };
+}
+
+/** The kinds of the routes on the stack, bottom first. */
+export async function kinds(page: Page): Promise<string[]> {
+  return (await testHooks(page)).evaluate((t) => t.kinds());
+}
+
+/** Moves the page clock in steps, at most `steps` of them, until `reached` holds (requests run in real time meanwhile). */
+export async function advanceClock(page: Page, reached: () => Promise<boolean>, stepMs = 500, steps = 40): Promise<void> {
+  for (let step = 0; step < steps && !(await reached()); step += 1) {
+    await page.clock.fastForward(stepMs);
+    await page.waitForTimeout(30);
+  }
+}
+
+/** Moves the page clock until a route of `kind` is on top, and fails the test when it never comes. */
+export async function advanceUntil(page: Page, kind: string, stepMs = 500, steps = 40): Promise<void> {
+  await advanceClock(page, async () => (await kinds(page)).at(-1) === kind, stepMs, steps);
+  expect((await kinds(page)).at(-1)).toBe(kind);
+}
+
+/** The REST requests the local server has received since its last reset, as "METHOD path" under /api/rp/v2/. */
+export async function restRequests(): Promise<string[]> {
+  const journal = await new ControlClient(inject('controlUrl')).journal();
+  return journal.filter((entry) => entry.path.startsWith('/api/rp/v2/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
 }

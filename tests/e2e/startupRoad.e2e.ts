@@ -1,42 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { openClient, screenshot, settled, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
-const phone = usePhones();
+usePhones();
 beforeEach(() => control.reset());
 
-/** A phone whose page clock the test moves, so that the 4 s and 2.5 s waits take no real time. */
-async function startClient(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone();
-  await context.clock.install();
-  const page = await openClient(context);
-  await testHooks(page);
-  return { context, page };
-}
-
-const kinds = async (page: Page) => (await testHooks(page)).evaluate((t) => t.kinds());
 const stored = async (page: Page, container: string, key: string) =>
   (await testHooks(page)).evaluate((t, [c, k]) => t.storage.read(c, k), [container, key]);
-
-/** Moves the page clock in steps, at most `steps` of them, until `reached` holds (requests run in real time meanwhile). */
-async function advanceClock(page: Page, reached: () => Promise<boolean>, stepMs = 500, steps = 40): Promise<void> {
-  for (let step = 0; step < steps && !(await reached()); step += 1) {
-    await page.clock.fastForward(stepMs);
-    await page.waitForTimeout(30);
-  }
-}
-
-/** Moves the page clock until `kinds` shows `kind` on top. */
-async function advanceUntil(page: Page, kind: string, stepMs = 500, steps = 40): Promise<void> {
-  await advanceClock(page, async () => (await kinds(page)).at(-1) === kind, stepMs, steps);
-  expect((await kinds(page)).at(-1)).toBe(kind);
-}
-
-async function restRequests(): Promise<string[]> {
-  return (await control.journal()).filter((entry) => entry.path.startsWith('/api/rp/v2/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
-}
 
 describe('the start-up road in the browser', () => {
   test('a first start registers a guest, shows the loading bar and reaches the home page; a returning start skips the registration', async () => {

@@ -46,7 +46,7 @@ export class CustomGetDialog {
 
   getDialog(): void {
     if (!registry.has(Navigator)) return;
-    this.closed = registry.find(Navigator).showDialog({ kind: 'CustomGetDialog', build: () => <DialogView dialog={this} /> });
+    this.closed = registry.find(Navigator).showDialog({ kind: 'CustomGetDialog', build: () => <DialogView dialog={this} /> }).removed;
   }
 
   /** A finger on the button: the pressed picture for a moment, lifted or not. */

@@ -1,19 +1,30 @@
 import { h } from 'preact';
-import { Navigator } from './platform/navigation/Navigator';
-import { registry } from './platform/state/ObjectRegistry';
-import { StorageService, type StoredValue } from './platform/storage/StorageService';
-import { RemoteRepositoryImpl } from './data/repository/remote/RemoteRepositoryImpl';
-import { widgetTestHooks } from './utils/widget/widgetTestHooks';
+import type { PlatformServices } from '../main';
+import { AudioPlayerList } from '../platform/audio/AudioPlayerList';
+import { Navigator } from '../platform/navigation/Navigator';
+import { registry } from '../platform/state/ObjectRegistry';
+import { StorageService, type StoredValue } from '../platform/storage/StorageService';
+import { RemoteRepositoryImpl } from '../data/repository/remote/RemoteRepositoryImpl';
+import { AppNavigation, type PageKind } from '../utils/AppNavigation';
+import { widgetTestHooks } from './widgetTestHooks';
 
 function ThrowingPage(): never {
   throw new Error('page failed to build');
 }
 
 /** Handles that browser tests drive; only test builds load this module. */
-export function installTestHooks(): void {
+export function installTestHooks(services: PlatformServices): void {
   const navigator = registry.find(Navigator);
   Object.assign(window, {
     __test: {
+      /** The services the client runs on, test implementations included (see testSeams.ts). */
+      services,
+      /** Opens the page as its destination says (no guard, no report); false when nothing changed. */
+      open: (kind: PageKind, argument?: unknown) => AppNavigation.open(kind, argument) !== null,
+      /** Every player's source, playing flag and position, by the player's name. */
+      get audio() {
+        return AudioPlayerList.get().snapshot();
+      },
       pushThrowingPage: () => {
         navigator.push({ kind: 'ThrowingPage', build: () => h(ThrowingPage, {}) });
       },

@@ -1,7 +1,7 @@
-import { tapAndCloseDialog } from '../sharedActions';
-import { CustomGetDialog } from './CustomGetDialog';
-import { CustomSnackBar, Status } from './CustomSnackBar';
-import { FrameColor } from './FrameColor';
+import { tapAndCloseDialog } from '../utils/sharedActions';
+import { CustomGetDialog } from '../utils/widget/CustomGetDialog';
+import { CustomSnackBar, Status } from '../utils/widget/CustomSnackBar';
+import { FrameColor } from '../utils/widget/FrameColor';
 
 export type DialogForm = 'titled' | 'untitled' | 'compact';
 
