@@ -66,7 +66,7 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'hostile-'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>client</title>');
   // Files that look ordinary to stat: one that refuses to open even for root, one whose first read fails.
-  symlinkSync('/proc/sys/vm/compact_memory', join(root, 'locked.js'));
+  symlinkSync('/proc/sys/vm/drop_caches', join(root, 'locked.js'));
   symlinkSync('/proc/self/mem', join(root, 'unreadable.js'));
   servers.start = await startLocalServer({ port: 0, root });
   servers.test = await startLocalServer({ port: 0, root, testMode: true });
