@@ -5,24 +5,37 @@ import { gzipSync } from 'node:zlib';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { testCodeIn } from './tools/bundleCheck.ts';
+import { loadSizes, overBudget, type SizedChunk } from './tools/loadBudget.ts';
 
-// Prints the gzip size of the emitted JavaScript and CSS, split into the first load and the lazy chunks.
-function gzipReport(): Plugin {
+// Prints the gzip size of the emitted JavaScript and CSS, and of the first load: the entry, and all code loaded
+// before the start-up road's first request. A production build over either budget fails.
+function gzipReport(enforceBudget: boolean): Plugin {
   return {
     name: 'gzip-report',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const totals = { js: 0, css: 0, entryJs: 0 };
+      const totals = { js: 0, css: 0 };
+      const chunks: SizedChunk[] = [];
+      const root = process.cwd();
       for (const item of Object.values(bundle)) {
         const source = item.type === 'chunk' ? item.code : item.source;
         const size = gzipSync(typeof source === 'string' ? source : Buffer.from(source)).length;
-        if (item.fileName.endsWith('.js')) {
-          totals.js += size;
-          if (item.type === 'chunk' && item.isEntry) totals.entryJs += size;
-        } else if (item.fileName.endsWith('.css')) totals.css += size;
+        if (item.fileName.endsWith('.js')) totals.js += size;
+        else if (item.fileName.endsWith('.css')) totals.css += size;
+        if (item.type === 'chunk')
+          chunks.push({
+            fileName: item.fileName,
+            isEntry: item.isEntry,
+            imports: item.imports,
+            modules: item.moduleIds.map((id) => relative(root, id)),
+            gzipBytes: size,
+          });
       }
+      const sizes = loadSizes(chunks);
       const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-      console.log(`gzip: JavaScript ${kb(totals.js)} (entry ${kb(totals.entryJs)}), CSS ${kb(totals.css)}`);
+      console.log(`gzip: JavaScript ${kb(totals.js)} (entry ${kb(sizes.entry)}, first load ${kb(sizes.firstLoad)}), CSS ${kb(totals.css)}`);
+      const over = overBudget(sizes);
+      if (enforceBudget && over.length > 0) this.error(over.join('; '));
     },
   };
 }
@@ -46,7 +59,7 @@ function noTestCode(): Plugin {
 const e2e = process.env.VITE_E2E === '1';
 
 export default defineConfig({
-  plugins: [preact(), gzipReport(), ...(e2e ? [] : [noTestCode()])],
+  plugins: [preact(), gzipReport(!e2e), ...(e2e ? [] : [noTestCode()])],
   resolve: {
     // socket.io-client 2.x pulls in `debug`; its output stays off and its code out of the bundle.
     alias: { debug: fileURLToPath(new URL('./src/platform/socket/debugNoop.ts', import.meta.url)) },
