@@ -4,6 +4,8 @@ import { easeAt, type CurveName } from './curves';
 /** What a list tells its controller: how far it can scroll, in logical pixels. */
 export interface ScrollExtent {
   maxOffset(): number;
+  /** Height (or width) of one row, for lists of equal rows. */
+  itemExtent?(): number;
 }
 
 /** Animation frames; the web one by default, a manual one in tests. */
@@ -34,6 +36,11 @@ export class ScrollController {
 
   get hasClients(): boolean {
     return this.extent !== null;
+  }
+
+  /** The attached list's row size in logical pixels; null without a list or equal rows. */
+  itemExtent(): number | null {
+    return this.extent?.itemExtent?.() ?? null;
   }
 
   /** Attaches a list; the returned function detaches that list (and only it). */

@@ -1,0 +1,54 @@
+/** A source of a question clip: a streamed address, or a file's bytes (played from an object URL). */
+export type ClipSource = string | Blob;
+
+/**
+ * The player of a game's question clips. Its playing flag is its own: on from a started play until a
+ * stop, so an ended clip still reports how it stood. Completed and error streams; a released player
+ * can load again.
+ */
+export interface ClipPlayer {
+  readonly playing: boolean;
+  /** What was loaded last (an object URL for bytes), for test handles. */
+  readonly source: string | null;
+  /** Current position in milliseconds. */
+  positionMs(): number;
+  /** Loads the clip; resolves with its duration in milliseconds (0 when unknown). */
+  load(source: ClipSource): Promise<number>;
+  /** Resolves once playback has started; a refusal rejects and goes to the error stream too. */
+  play(): Promise<void>;
+  stop(): void;
+  /** Stops, lets go of the clip and its object URL; no event follows. */
+  release(): void;
+  setVolume(volume: number): void;
+  readonly volume: number;
+  /** The clip reached its end; `wasPlaying` is the playing flag as it stood then. */
+  onCompleted(listener: (wasPlaying: boolean) => void): () => void;
+  onError(listener: (error: Error) => void): () => void;
+}
+
+/** Listeners of one stream. */
+export class Emitter<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  listen(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/** Creates clip players (one per game view model) and knows those it made, for test handles. */
+export abstract class ClipPlayers {
+  readonly players: ClipPlayer[] = [];
+
+  create(): ClipPlayer {
+    const player = this.make();
+    this.players.push(player);
+    return player;
+  }
+
+  protected abstract make(): ClipPlayer;
+}
