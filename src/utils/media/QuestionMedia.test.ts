@@ -50,7 +50,8 @@ async function rig(policy: MediaPolicy, answers: FakeAnswer[] = [], baseUrl = BA
   const local = new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage));
   local.saveAccessToken('TOKEN');
   storage.container(DEFAULT_CONTAINER).write('USER', { id: 57 });
-  const crash = registry.put(CrashReporter, new FakeCrashReporter());
+  const crash = new FakeCrashReporter();
+  registry.put(CrashReporter, crash);
   registry.put(MyLocalRepositoryImpl, local);
   const queue = [...answers];
   const transport = new FakeHttpTransport(() => queue.shift() ?? bytes(archive()));
