@@ -1,3 +1,194 @@
-import { placeholderScreen } from '../PlaceholderPage';
+import { useSignalEffect } from '@preact/signals';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { Level } from '../../data/remote/model/stagedGameRecords';
+import { useBackInterceptor } from '../../platform/navigation/RouteContext';
+import { cappedFont, DESIGN_WIDTH, h, w } from '../../platform/screen/designCanvas';
+import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { AppNavigation } from '../../utils/AppNavigation';
+import { AudioHelper } from '../../utils/AudioHelper';
+import { openRankAction, tapSoundOnly } from '../../utils/sharedActions';
+import { assetUrl } from '../../utils/widget/assetUrl';
+import { CustomLevelNewDialog } from '../../utils/widget/CustomLevelNewDialog';
+import { GlowText } from '../../utils/widget/GlowText';
+import { LoadingCurtain } from '../../utils/widget/LoadingCurtain';
+import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
+import { ITEM_UNITS, LevelViewModel } from './LevelViewModel';
+import styles from './LevelScreen.module.css';
 
-export const LevelScreen = placeholderScreen('LevelScreen');
+const DRAWABLE = 'assets/images/drawable/';
+/** A finger must move this far before its moves count as a drag (logical pixels). */
+const DRAG_SLOP_PX = 18;
+
+/** The level map: counters, the paged map of levels, arrows and swipes, lives with the rest time, and the way home. */
+export function LevelScreen() {
+  const viewModel = usePageViewModel(LevelViewModel, () => new LevelViewModel());
+  const root = useRef<HTMLDivElement>(null);
+  // The curtains open once per page mount.
+  useEffect(() => viewModel.cancelLoading(), [viewModel]);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const measure = () => (viewModel.itemWidth = (element.clientWidth * ITEM_UNITS) / DESIGN_WIDTH || viewModel.itemWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [viewModel]);
+  const goHomeNow = useCallback(() => AppNavigation.goToHome(viewModel.user.id), [viewModel]);
+  useBackInterceptor(goHomeNow);
+  const goHome = async () => {
+    await AudioHelper.playTap();
+    goHomeNow();
+  };
+  const tapThen = (action: () => void) => async () => {
+    await AudioHelper.playTap();
+    action();
+  };
+  const drag = useDrag((deltaX) => viewModel.simulateDrag(deltaX));
+
+  return (
+    <div ref={root} class={styles.page} {...drag}>
+      <Wallpaper viewModel={viewModel} />
+      <TopCounterBar
+        blocks={[
+          { name: 'score', picture: `${DRAWABLE}ranking_point.webp`, value: viewModel.score, onTap: openRankAction },
+          { name: 'star', picture: `${DRAWABLE}star_point.webp`, value: viewModel.star, grouped: false, onTap: tapSoundOnly },
+          { name: 'coin', picture: `${DRAWABLE}coin_point.webp`, value: viewModel.coin },
+        ]}
+      />
+      <LevelMap viewModel={viewModel} />
+      <div class={styles.crowd} style={{ height: h(478), backgroundImage: `url("${assetUrl(`${DRAWABLE}crowd_animated.gif`)}")` }} />
+      <button type="button" class={`${styles.control} ${styles.home}`} aria-label="home" data-control="home" onClick={goHome}>
+        <img src={assetUrl(`${DRAWABLE}home_botton_logo.webp`)} style={{ height: h(158) }} alt="" draggable={false} />
+      </button>
+      <button type="button" class={styles.control} aria-label="next" data-control="next" style={{ right: 0, top: `calc(50% - ${h(78)})` }} onClick={tapThen(() => viewModel.ScrollRight())}>
+        <img src={assetUrl(`${DRAWABLE}green_button.webp`)} style={{ width: w(156), height: h(156) }} alt="" draggable={false} />
+      </button>
+      <button type="button" class={styles.control} aria-label="previous" data-control="previous" style={{ left: 0, top: `calc(50% - ${h(78)})` }} onClick={tapThen(() => viewModel.ScrollLeft())}>
+        <img src={assetUrl(`${DRAWABLE}green_button_privew.webp`)} style={{ width: w(156), height: h(156) }} alt="" draggable={false} />
+      </button>
+      <LoadingCurtain closed={viewModel.curtainClosed} opaque={viewModel.curtainOpaque} slideMs={300} fadeMs={120} />
+      <WhiteBackArrow onTap={() => void goHome()} />
+      <img src={assetUrl(`${DRAWABLE}note_line.webp`)} style={{ position: 'absolute', left: w(60), bottom: h(60), width: w(382) }} alt="" draggable={false} />
+      <Lives viewModel={viewModel} />
+    </div>
+  );
+}
+
+function Wallpaper({ viewModel }: { viewModel: LevelViewModel }) {
+  return <img class={styles.wallpaper} data-wallpaper={viewModel.wallpaper.value} src={assetUrl(viewModel.wallpaper.value)} alt="" draggable={false} />;
+}
+
+/** Drag updates: the horizontal move since the last one, once the finger has left its slop. */
+function useDrag(onUpdate: (deltaX: number) => void) {
+  const state = useRef<{ id: number; startX: number; startY: number; lastX: number; dragging: boolean } | null>(null);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      state.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, dragging: false };
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const drag = state.current;
+      if (!drag || drag.id !== event.pointerId) return;
+      if (!drag.dragging) {
+        if (Math.hypot(event.clientX - drag.startX, event.clientY - drag.startY) < DRAG_SLOP_PX) return;
+        drag.dragging = true;
+      }
+      const delta = event.clientX - drag.lastX;
+      drag.lastX = event.clientX;
+      onUpdate(delta);
+    },
+    onPointerUp: () => (state.current = null),
+    onPointerCancel: () => (state.current = null),
+  };
+}
+
+/** The map box; its row is a transform of the scroll controller's offset, set without a redraw. */
+function LevelMap({ viewModel }: { viewModel: LevelViewModel }) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => viewModel.levelScroll.attach({ maxOffset: () => viewModel.maxScrollOffset() }), [viewModel]);
+  useSignalEffect(() => {
+    const offset = viewModel.levelScroll.offset.value;
+    if (row.current) row.current.style.transform = `translateX(${-offset}px)`;
+  });
+  const levels = viewModel.progressLoaded.value ? (viewModel.packageList.level ?? []) : [];
+  return (
+    <div class={styles.map} style={{ width: w(2300), height: h(650) }}>
+      <div ref={row} class={styles.row} data-levels={levels.length}>
+        {levels.map((level, position) => (
+          <LevelItem key={position} viewModel={viewModel} level={level} position={position} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const STAR_TILT = 0.43;
+/** The 430-unit ring, kept round and within its 426-unit slot. */
+const RING = `min(${w(430)}, ${h(426)})`;
+
+function LevelItem({ viewModel, level, position }: { viewModel: LevelViewModel; level: Level; position: number }) {
+  const open = viewModel.isOpen(position);
+  const stars = viewModel.starsOf(position);
+  const glow = open ? '#ffff66' : '#ffffff';
+  const openDialog = async () => {
+    await AudioHelper.playTap();
+    new CustomLevelNewDialog(
+      null,
+      String(level.price ?? ''),
+      String(level.award ?? ''),
+      () => viewModel.gotoGame(position),
+      level.stageId,
+      stars,
+      level.name ?? '',
+      viewModel,
+    );
+  };
+  const star = (gold: boolean, style: Record<string, string>) => (
+    <img class={styles.star} src={assetUrl(`${DRAWABLE}${gold ? 'star_gold' : 'off_star'}.webp`)} style={{ height: h(55), ...style }} alt="" draggable={false} data-gold={gold} />
+  );
+  return (
+    <div class={styles.slot} style={{ width: w(460) }} data-level={position + 1} data-open={open} data-stars={stars}>
+      <div class={styles.item} style={position % 2 === 0 ? { top: 0 } : { bottom: 0 }}>
+        <div style={{ position: 'relative', height: h(426), display: 'flex', alignItems: 'flex-end' }}>
+          {star(stars >= 1, { left: w(40), top: h(20), transform: `rotate(${-STAR_TILT}rad)` })}
+          {star(stars >= 2, { left: '50%', top: '0', transform: 'translateX(-50%)' })}
+          {star(stars === 3, { right: w(40), top: h(20), transform: `rotate(${STAR_TILT}rad)` })}
+          <button
+            type="button"
+            class={styles.ring}
+            aria-label={`level ${position + 1}`}
+            style={{ width: RING, height: RING, backgroundImage: `url("${assetUrl(`${DRAWABLE}${open ? 'gold_ring' : 'disable_ring_new'}.webp`)}")` }}
+            onClick={openDialog}
+          >
+            <GlowText class={styles.ringText} text={String(position + 1)} size={40} weight={700} color={glow} blur={15} />
+            <GlowText class={styles.ringText} text=" جایــــــــزه " size={35} color={glow} blur={15} />
+            <GlowText class={styles.ringText} text={` ${level.award ?? ''} `} size={35} color={glow} blur={15} />
+            <img src={assetUrl(`${DRAWABLE}${open ? 'coin' : 'gray_coin'}.webp`)} style={{ width: h(60), height: h(60) }} alt="" draggable={false} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Lives({ viewModel }: { viewModel: LevelViewModel }) {
+  const lives = viewModel.lifeCount.value;
+  const circle = lives === 0 ? 'disable_circle' : lives === 3 ? 'tick_icon' : 'enable_circle';
+  const note = (on: boolean) => <img src={assetUrl(`${DRAWABLE}${on ? 'note_on' : 'note_off'}.webp`)} style={{ height: h(85) }} alt="" draggable={false} data-on={on} />;
+  return (
+    <div class={styles.lives} data-lives={lives} style={{ left: w(60), bottom: h(90), gap: w(10) }}>
+      <div class={styles.circle}>
+        <img src={assetUrl(`${DRAWABLE}${circle}.webp`)} style={{ height: h(150) }} alt="" draggable={false} data-circle={circle} />
+        {lives !== 3 && (
+          <span class={styles.rest} data-rest style={{ fontSize: cappedFont(35) }}>
+            {`${viewModel.restTime.value}"`}
+          </span>
+        )}
+      </div>
+      {note(lives !== 0)}
+      {note(lives > 1)}
+      {note(lives > 2)}
+    </div>
+  );
+}

@@ -16,7 +16,7 @@ import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { CustomSnackBar, Status } from '../../utils/widget/CustomSnackBar';
 import { FrameColor } from '../../utils/widget/FrameColor';
 import { ScrollController } from '../../utils/widget/ScrollController';
-import { calculatePage, calculateStage, canPlay, livesFor, nextStageBar } from './levelRules';
+import { calculatePage, calculateStage, canPlay, livesFor, nextStageBar, playLabel } from './levelRules';
 
 export const ITEM_UNITS = 460;
 export const PAGE_ITEMS = 5;
@@ -112,6 +112,11 @@ export class LevelViewModel extends ViewModel {
 
   get unit(): number | null {
     return this.starDetail.unitRestTimeToLeft;
+  }
+
+  /** The level dialog's play label for the current rest time. */
+  playLabel(): string {
+    return playLabel(this.unit, this.restTime.value);
   }
 
   /** Restarts the one-second countdown from `rest`; one countdown at most. */
