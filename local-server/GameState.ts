@@ -3,7 +3,18 @@ import { Accounts, type User } from './Accounts';
 import type { StateSwitches } from './control/types';
 import { GoogleTokens } from './GoogleTokens';
 import { Matchmaking } from './Matchmaking';
-import { DEMO_ACCOUNT, QUESTIONS, type SeedQuestion } from './seed';
+import { DEMO_ACCOUNT, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
+
+/** A user's staged-game progress; the rest time counts down with the clock. */
+export interface Progress {
+  /** Stars per level, in level order. */
+  stars: number[];
+  allowedPlayLevel: number;
+  /** When the rest time reaches 0 (epoch ms). */
+  restEndsAt: number;
+  /** Seconds one life stands for; null leaves the field out of the reply. */
+  unit: number | null;
+}
 
 export interface RunningGame {
   userId: number;
@@ -26,6 +37,7 @@ export class GameState {
   readonly duels = new Matchmaking();
   private readonly seenNotifications = new Map<number, Set<number>>();
   private readonly socketTokens = new Map<number, string>();
+  private readonly progress = new Map<number, Progress>();
   private questionTurn = 0;
 
   /** `baseUrl` is the server's own address, ending in "/": records point at media under it. */
@@ -53,6 +65,20 @@ export class GameState {
     let seen = this.seenNotifications.get(userId);
     if (!seen) this.seenNotifications.set(userId, (seen = new Set()));
     return seen;
+  }
+
+  progressOf(userId: number): Progress {
+    let progress = this.progress.get(userId);
+    if (!progress) {
+      progress = { stars: STARS.map((item) => item.star), allowedPlayLevel: STARS.length + 1, restEndsAt: 0, unit: REST_UNIT_SECONDS };
+      this.progress.set(userId, progress);
+    }
+    return progress;
+  }
+
+  /** Whole seconds of rest left, rounded up so a running second still counts. */
+  restTimeOf(progress: Progress): number {
+    return Math.max(0, Math.ceil((progress.restEndsAt - Date.now()) / 1000));
   }
 
   /** The user's socket token: the same one each time, or a new one each time while the rotation switch is on. */

@@ -102,20 +102,24 @@ export const CUE_TIMES: Array<[number, number]> = [
 export const STAGES = [
   { id: 1, name: 'مرحله اول', starLimit: 0, child: 10 },
   { id: 2, name: 'مرحله دوم', starLimit: 15, child: 10 },
-  { id: 3, name: 'مرحله سوم', starLimit: 40, child: 10 },
+  { id: 3, name: 'مرحله سوم', starLimit: 40, child: 3 },
 ];
 
-export const LEVELS = Array.from({ length: 30 }, (_, index) => {
+/** Ten levels a stage; the last stage is not full, so the map ends inside a page. */
+export const LEVELS = Array.from({ length: 23 }, (_, index) => {
   const level = index + 1;
   return { name: `سطح ${level}`, level, price: 20 + 5 * Math.floor(index / 10), award: 30 + 10 * Math.floor(index / 10), stageId: 1 + Math.floor(index / 10) };
 });
 
-/** Stars won so far by a new player, so the map shows a little progress. */
+/** Stars won so far by a new player, so the map shows a little progress; the next level is the highest playable. */
 export const STARS = [
   { level: 1, star: 3 },
   { level: 2, star: 2 },
   { level: 3, star: 1 },
 ];
+
+/** Seconds of rest that one life stands for. */
+export const REST_UNIT_SECONDS = 600;
 
 export const GAME_HELPS = [
   { name: 'حذف دو گزینه', price: 30, type: 'Remove_Option' },

@@ -1,4 +1,4 @@
-import { GAME_HELPS, LEVELS, STAGES, STARS } from '../seed';
+import { GAME_HELPS, LEVELS, STAGES } from '../seed';
 import { json } from '../http';
 import { failure, one } from './envelopes';
 import { helpResult, questionRecord } from './records';
@@ -6,23 +6,25 @@ import { askedQuestion, inGame } from './inGame';
 import { idText, type Route } from './Route';
 
 const QUESTIONS_PER_GAME = 5;
-const ALL_STARS = STARS.reduce((sum, item) => sum + item.star, 0);
+const sum = (stars: number[]) => stars.reduce((total, star) => total + star, 0);
 
 export const gameRoutes: Route[] = [
   { method: 'GET', path: 'game/list', handle: () => one({ level: LEVELS, stage: STAGES }) },
   {
     method: 'GET',
     path: 'game/progress',
-    handle: ({ user }) =>
-      one({
+    handle: ({ state, user }) => {
+      const progress = state.progressOf(user.id);
+      return one({
         coin: user.coin,
         score: user.score,
-        allstar: ALL_STARS,
-        restTimeToLeft: 0,
-        allowedPlayLevel: STARS.length + 1,
-        unitRestTimeToLeft: 600,
-        star: STARS,
-      }),
+        allstar: sum(progress.stars),
+        restTimeToLeft: state.restTimeOf(progress),
+        allowedPlayLevel: progress.allowedPlayLevel,
+        ...(progress.unit === null ? {} : { unitRestTimeToLeft: progress.unit }),
+        star: progress.stars.map((star, index) => ({ level: index + 1, star })),
+      });
+    },
   },
   {
     method: 'POST',
@@ -30,7 +32,9 @@ export const gameRoutes: Route[] = [
     handle: ({ state, user, body }) => {
       const level = LEVELS.find((item) => String(item.level) === idText(body.level));
       if (!level) return failure(422, 'سطح معتبر نیست');
+      if (user.isGuest) return failure(406, 'ابتدا ثبت نام کنید');
       if (user.coin < level.price) return failure(403, 'سکه کافی ندارید');
+      user.coin -= level.price;
       const key = state.newKey();
       state.games.set(key, { userId: user.id, asked: [], correct: 0 });
       return one({ status: 'success', game_key: key, award: level.award, currentLevel: level.level, package_help: GAME_HELPS });
@@ -66,7 +70,7 @@ export const gameRoutes: Route[] = [
         scoreAward: right ? 10 : 0,
         score: context.user.score,
         levelStars: won ? Math.min(3, game.correct - 2) : 0,
-        allLevelStars: ALL_STARS,
+        allLevelStars: sum(context.state.progressOf(context.user.id).stars),
         canUseExtraLife: false,
         extraLifePrice: 50,
         extraLifeLeft: 1,

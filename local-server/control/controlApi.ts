@@ -30,6 +30,16 @@ function patchUser(state: GameState, patch: UserPatch): Reply {
   if (typeof patch.coin === 'number') user.coin = patch.coin;
   if (typeof patch.ban === 'boolean') user.ban = patch.ban;
   if (patch.expireToken) state.accounts.expireAccessToken(user.id);
+  if (typeof patch.guest === 'boolean') user.isGuest = patch.guest;
+  if (typeof patch.star === 'number') user.star = patch.star;
+  if (patch.progress) {
+    const progress = state.progressOf(user.id);
+    const { stars, allowedPlayLevel, restTimeToLeft, unitRestTimeToLeft } = patch.progress;
+    if (Array.isArray(stars)) progress.stars = stars;
+    if (typeof allowedPlayLevel === 'number') progress.allowedPlayLevel = allowedPlayLevel;
+    if (typeof restTimeToLeft === 'number') progress.restEndsAt = Date.now() + restTimeToLeft * 1000;
+    if (unitRestTimeToLeft !== undefined) progress.unit = unitRestTimeToLeft;
+  }
   return json(200, userView(state, user));
 }
 

@@ -61,6 +61,22 @@ export interface UserPatch {
   ban?: boolean;
   /** The user's current access token stops working (401) but can still be refreshed. */
   expireToken?: boolean;
+  /** A guest (the game start answers 406) or a registered player. */
+  guest?: boolean;
+  /** The star count of the user's counters. */
+  star?: number;
+  progress?: ProgressPatch;
+}
+
+/** Changes to a user's staged-game progress. */
+export interface ProgressPatch {
+  /** Stars per level, in level order. */
+  stars?: number[];
+  allowedPlayLevel?: number;
+  /** Seconds of rest from now on; it counts down with the clock. */
+  restTimeToLeft?: number;
+  /** Seconds one life stands for; null leaves the field out of the reply. */
+  unitRestTimeToLeft?: number | null;
 }
 
 export interface UserView {

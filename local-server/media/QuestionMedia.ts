@@ -47,6 +47,28 @@ export function questionArchive(question: SeedQuestion): Uint8Array {
   });
 }
 
+/** Archives with faults of their own, for the client's media tests (their paths under the base address). */
+export const FAULT_ARCHIVES = {
+  /** No "sub.srt". */
+  noSubtitle: 'media/fault-no-subtitle.zip',
+  /** The clip only as "../music.mp3". */
+  parentClip: 'media/fault-parent-clip.zip',
+  /** A subtitle with a byte-order mark, CR LF line ends and a "1:02,250" cue. */
+  bomSubtitle: 'media/fault-bom-subtitle.zip',
+} as const;
+
+function faultArchives(): Map<string, Uint8Array> {
+  const clip = (): [Uint8Array, { level: 0 }] => [new Uint8Array(CLIP), { level: 0 }];
+  const lyrics = strToU8('خط اول\r\nخط دوم\r\n');
+  const subtitle = strToU8('1\r\n00:00:00,100 --> 00:00:01,000\r\nخط اول\r\n');
+  const bom = new Uint8Array([0xef, 0xbb, 0xbf, ...strToU8('1\r\n00:00:00,100 --> 00:00:01,000\r\nخط اول\r\n\r\n2\r\n1:02,250 --> 1:04,000\r\nخط دوم\r\n')]);
+  return new Map([
+    [FAULT_ARCHIVES.noSubtitle, zipSync({ 'music.mp3': clip(), 'txt.txt': lyrics })],
+    [FAULT_ARCHIVES.parentClip, zipSync({ '../music.mp3': clip(), 'sub.srt': subtitle, 'txt.txt': lyrics })],
+    [FAULT_ARCHIVES.bomSubtitle, zipSync({ 'music.mp3': clip(), 'sub.srt': bom, 'txt.txt': lyrics })],
+  ]);
+}
+
 export const archiveName = (question: SeedQuestion) => `media/question-${question.id}.zip`;
 export const streamName = (question: SeedQuestion) => `media/stream-${question.id}.mp3`;
 export const prizePictureName = (id: number) => `media/prize-${id}.svg`;
@@ -78,6 +100,7 @@ export function buildMediaFiles(questions: SeedQuestion[]): Map<string, MediaFil
     if (question.streamed) files.set(`/${streamName(question)}`, { type: 'audio/mpeg', bytes: new Uint8Array(CLIP) });
     else files.set(`/${archiveName(question)}`, { type: 'application/zip', bytes: questionArchive(question) });
   }
+  for (const [path, bytes] of faultArchives()) files.set(`/${path}`, { type: 'application/zip', bytes });
   for (const prize of PRIZES) files.set(`/${prizePictureName(prize.id)}`, { type: 'image/svg+xml', bytes: strToU8(picture(prize.color, String(prize.id))) });
   files.set(`/${FESTIVAL_PICTURE}`, { type: 'image/svg+xml', bytes: strToU8(picture('#FF006E', '★')) });
   return files;
