@@ -142,6 +142,8 @@ describe('values that cannot be turned into text', () => {
     const post = (target: string, value: object, token = '') =>
       rawRequest(url, { method: 'POST', path: target, headers: { ...asJson, Authorization: `bearer ${token}` }, body: JSON.stringify(value) });
     const { accessToken } = bodyOf(await post('/api/rp/v2/user/init', {})).data;
+    // A guest may not start a staged game.
+    await new ControlClient(servers.test.controlUrl!).patchUser({ guest: false });
     const gameKey = bodyOf(await post('/api/rp/v2/game/start', { level: 1 }, accessToken)).data.game_key;
     expect(outcome(await post(path, { game_key: gameKey, ...body }, accessToken))).toBe(expected);
   });

@@ -115,6 +115,7 @@ describe("the server's default replies read as the operations expect", () => {
   test('a staged game: level list, progress, start, question, help, extra life and answer', async () => {
     const levels = await succeeds<SingleGamePackageList>('getPackageList');
     await succeeds('getStarDetails');
+    await server.control.patchUser({ guest: false });
     const game = await succeeds<GameStartResponse>('gameStart', String(levels.level![0].level));
     const gameKey = game.gameKey!;
     const { questions } = await succeeds<QuestionResponse>('getGameQuestion', gameKey);
