@@ -1,3 +1,6 @@
+import { AudioPlayerList } from './AudioPlayerList';
+import type { PlayerState } from './AudioService';
+
 /** A source of a question clip: a streamed address, or a file's bytes (played from an object URL). */
 export type ClipSource = string | Blob;
 
@@ -6,10 +9,7 @@ export type ClipSource = string | Blob;
  * stop, so an ended clip still reports how it stood. Completed and error streams; a released player
  * can load again.
  */
-export interface ClipPlayer {
-  readonly playing: boolean;
-  /** What was loaded last (an object URL for bytes), for test handles. */
-  readonly source: string | null;
+export interface ClipPlayer extends PlayerState {
   /** Current position in milliseconds. */
   positionMs(): number;
   /** Loads the clip; resolves with its duration in milliseconds (0 when unknown). */
@@ -47,6 +47,7 @@ export abstract class ClipPlayers {
   create(): ClipPlayer {
     const player = this.make();
     this.players.push(player);
+    AudioPlayerList.get().add(`questionPlayer${this.players.length}`, player);
     return player;
   }
 

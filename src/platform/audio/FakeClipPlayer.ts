@@ -5,7 +5,8 @@ export class FakeClipPlayer implements ClipPlayer {
   playing = false;
   source: string | null = null;
   volume = 1;
-  position = 0;
+  /** Where the clip stands, in milliseconds. */
+  at = 0;
   duration = 6000;
   loadFails = false;
   playRefusal: Error | null = null;
@@ -13,15 +14,19 @@ export class FakeClipPlayer implements ClipPlayer {
   private readonly completed = new Emitter<boolean>();
   private readonly failed = new Emitter<Error>();
 
+  get position(): number {
+    return this.at / 1000;
+  }
+
   positionMs(): number {
-    return this.position;
+    return this.at;
   }
 
   async load(source: ClipSource): Promise<number> {
     this.source = typeof source === 'string' ? source : 'blob:clip';
     this.calls.push(`load ${this.source}`);
     this.playing = false;
-    this.position = 0;
+    this.at = 0;
     if (this.loadFails) throw new Error('clip failed to load');
     return this.duration;
   }

@@ -30,6 +30,10 @@ export class HtmlClipPlayer implements ClipPlayer {
     return this.element.volume;
   }
 
+  get position(): number {
+    return this.element.currentTime || 0;
+  }
+
   positionMs(): number {
     return Math.round((this.element.currentTime || 0) * 1000);
   }

@@ -13,8 +13,7 @@ import { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ApiResult } from '../../utils/ApiResult';
-import { AppNavigation } from '../../utils/AppNavigation';
-import { AudioHelper } from '../../utils/AudioHelper';
+import { resetProcessState } from '../../testing/resetProcessState';
 import { LevelScreen } from './LevelScreen';
 import { LevelViewModel } from './LevelViewModel';
 
@@ -58,9 +57,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  AppNavigation.resetGuard();
-  AudioHelper.reset();
-  registry.reset();
+  resetProcessState();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,6 @@
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { pages } from '../../app/pages';
 import { UserDetails } from '../../data/remote/model/accountRecords';
 import { GameStartResponse, SingleGamePackageList, StarDetail } from '../../data/remote/model/stagedGameRecords';
 import { AudioService } from '../../platform/audio/AudioService';
@@ -10,7 +11,7 @@ import { Navigator } from '../../platform/navigation/Navigator';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ApiResult } from '../../utils/ApiResult';
 import { AppNavigation } from '../../utils/AppNavigation';
-import { AudioHelper } from '../../utils/AudioHelper';
+import { resetProcessState } from '../../testing/resetProcessState';
 import { ErrorType, NetworkExceptions } from '../../utils/NetworkExceptions';
 import { calculateStage, canPlay, livesFor, playLabel } from './levelRules';
 import { LevelViewModel, type LevelRepository } from './LevelViewModel';
@@ -56,15 +57,14 @@ const flush = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  AppNavigation.usePages(pages);
   navigator = registry.put(Navigator, new Navigator());
   registry.put(CrashReporter, new FakeCrashReporter());
   registry.put(AudioService, new FakeAudioService());
   navigator.clearAndPush({ kind: 'LevelScreen', build: () => h('p', {}) });
 });
 afterEach(() => {
-  AppNavigation.resetGuard();
-  AudioHelper.reset();
-  registry.reset();
+  resetProcessState();
   vi.useRealTimers();
 });
 

@@ -56,8 +56,7 @@ export class CustomLevelNewDialog {
   ) {
     if (!registry.has(Navigator)) return;
     const navigator = registry.find(Navigator);
-    navigator.showDialog({ kind: 'CustomLevelNewDialog', build: () => <LevelDialogView dialog={this} /> });
-    viewModel.dialogRoute = navigator.top ?? null;
+    viewModel.dialogRoute = navigator.showDialog({ kind: 'CustomLevelNewDialog', build: () => <LevelDialogView dialog={this} /> });
   }
 
   /** The panel picture for the stars earned on the level. */
