@@ -1,14 +1,12 @@
 import { RewardedAds, type RewardedAdCallbacks } from './RewardedAds';
 
-/** No rewarded-video SDK exists for the web: every call is accepted and there is never an ad. */
+/** No rewarded-video SDK exists for the web: every call is accepted, there is never an ad, and showing one does nothing. */
 export class WebRewardedAds extends RewardedAds {
   async initialize(): Promise<void> {}
   async setLogLevel(): Promise<void> {}
   async setConsent(): Promise<void> {}
-  async requestAd(): Promise<string | null> {
+  async requestAd(_zoneId: string): Promise<string | null> {
     return null;
   }
-  showAd(_adId: string, callbacks: RewardedAdCallbacks): void {
-    callbacks.onError?.('no ad');
-  }
+  showAd(_adId: string, _callbacks: RewardedAdCallbacks): void {}
 }
