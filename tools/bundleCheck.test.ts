@@ -11,6 +11,7 @@ describe('the production bundle check', () => {
   test.each([
     ['a test seam', chunk(['src/boot.ts', 'src/testing/testSeams.ts']), 'module src/testing/testSeams.ts'],
     ['a fake', chunk(['src/platform/push/FakePushMessaging.ts']), 'module src/platform/push/FakePushMessaging.ts'],
+    ['a test-build implementation', chunk(['src/platform/ads/TestRewardedAds.ts']), 'module src/platform/ads/TestRewardedAds.ts'],
     ['a hook name in the code', chunk(['src/boot.ts'], 'Object.assign(window,{__test:{}})'), '"__test"'],
   ])('%s is found', (_name, bundled, found) => {
     expect(testCodeIn([bundled])).toEqual([`assets/index.js: ${found}`]);

@@ -1,5 +1,5 @@
 /** Modules that exist for tests only: none of them may reach a production bundle. */
-const TEST_MODULES = [/^src\/testing\//, /^src\/.*\/Fake[A-Z]\w*\.tsx?$/, /\.test\.tsx?$/, /^local-server\//, /^tests\//];
+const TEST_MODULES = [/^src\/testing\//, /^src\/.*\/(Fake|Test)[A-Z]\w*\.tsx?$/, /\.test\.tsx?$/, /^local-server\//, /^tests\//];
 
 /** Names that only the test hooks and seams write; minification keeps property names and strings. */
 const TEST_MARKERS = ['__test'];

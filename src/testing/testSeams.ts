@@ -1,5 +1,6 @@
 import type { PlatformServices, ServiceMakers } from '../main';
 import { FakeRewardedAds } from '../platform/ads/FakeRewardedAds';
+import { TestRewardedAds } from '../platform/ads/TestRewardedAds';
 import { FakeAudioService } from '../platform/audio/FakeAudioService';
 import { FakeCrashReporter } from '../platform/crash/FakeCrashReporter';
 import { FakeDeviceInfo } from '../platform/device/FakeDeviceInfo';
@@ -24,7 +25,7 @@ export const TEST_IMPLEMENTATIONS: { [S in Seam]: Record<string, () => PlatformS
   system: { fake: () => new FakeSystemService() },
   storage: { fake: () => new FakeStorageService() },
   push: { fake: () => new FakePushMessaging() },
-  ads: { fake: () => new FakeRewardedAds() },
+  ads: { fake: () => new FakeRewardedAds(), rewarding: () => new TestRewardedAds() },
   crash: { fake: () => new FakeCrashReporter() },
   audio: { fake: () => new FakeAudioService() },
   backKey: { fake: () => new FakeBackKey() },
