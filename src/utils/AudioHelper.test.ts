@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { h } from 'preact';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AudioService } from '../platform/audio/AudioService';
 import { FakeAudioService, type FakeAudioPlayer } from '../platform/audio/FakeAudioService';
+import { Navigator } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
 import { FakeSystemService } from '../platform/system/FakeSystemService';
 import { SystemService } from '../platform/system/SystemService';
@@ -113,5 +115,60 @@ describe('the thirteen sounds', () => {
     expect(only().playing).toBe(false);
     await AudioHelper.playTap();
     expect(audio.players).toHaveLength(1);
+  });
+});
+
+describe('sounds the browser refused before the first gesture', () => {
+  let navigator: Navigator;
+  beforeEach(() => {
+    navigator = registry.put(Navigator, new Navigator());
+    navigator.push({ kind: 'SplashScreen', build: () => h('p', {}) });
+    // Every new player is refused until the test says the browser allows sound.
+    const create = audio.createPlayer.bind(audio);
+    vi.spyOn(audio, 'createPlayer').mockImplementation(() => Object.assign(create(), { refusePlay: true }));
+  });
+
+  const plays = () => only().calls.filter((call) => call === 'play').length;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  async function tap() {
+    only().refusePlay = false;
+    system.gesture();
+    await settle();
+  }
+
+  test.each<{ name: string; play: () => Promise<void>; between?: () => unknown; startsAtTap: boolean }>([
+    { name: 'the home music', play: AudioHelper.playHomeBackground, startsAtTap: true },
+    { name: 'the start-up sound while its page is up', play: AudioHelper.playSplash, startsAtTap: true },
+    {
+      name: 'the start-up sound once its page is gone',
+      play: AudioHelper.playSplash,
+      between: () => void navigator.clearAndPush({ kind: 'IntroScreen', build: () => h('p', {}) }),
+      startsAtTap: false,
+    },
+    {
+      name: 'the start-up sound under a dialog on its page',
+      play: AudioHelper.playSplash,
+      between: () => void navigator.showDialog({ kind: 'CustomGetDialog', build: () => h('p', {}) }),
+      startsAtTap: true,
+    },
+    { name: 'the home music stopped meanwhile', play: AudioHelper.playHomeBackground, between: AudioHelper.stopHomeBackground, startsAtTap: false },
+    { name: 'the tap sound', play: AudioHelper.playTap, startsAtTap: false },
+  ])('$name: starts at the next tap, once: $startsAtTap', async ({ play, between, startsAtTap }) => {
+    await play();
+    await settle();
+    expect([only().playing, plays()]).toEqual([false, 1]);
+    await between?.();
+    await tap();
+    await tap();
+    expect([only().playing, plays()]).toEqual(startsAtTap ? [true, 2] : [false, 1]);
+  });
+
+  test('a start at the tap that is refused again waits for the tap after', async () => {
+    await AudioHelper.playHomeBackground();
+    await settle();
+    system.gesture();
+    await settle();
+    await tap();
+    expect([only().playing, plays()]).toEqual([true, 3]);
   });
 });

@@ -1,5 +1,6 @@
 import { AudioService, type AudioPlayer } from '../platform/audio/AudioService';
 import { AudioPlayerList } from '../platform/audio/AudioPlayerList';
+import { Navigator, type Route } from '../platform/navigation/Navigator';
 import { registry, type Disposable } from '../platform/state/ObjectRegistry';
 import { SystemService } from '../platform/system/SystemService';
 
@@ -16,11 +17,23 @@ export interface SoundSetting {
   start: StartRule;
   /** Where in the file the sound starts, in seconds. */
   startAt?: number;
+  /**
+   * After a browser refused to start it before the first gesture: start at the next tap, or only if the page
+   * that asked for it is still up then.
+   */
+  afterRefusal?: 'nextTap' | 'nextTapWhilePageUp';
 }
 
 export const SOUNDS = {
-  splashPlayer: { asset: 'assets/audios/pas_show.mp3', volume: 1.0, loop: false, start: 'whenIdle', startAt: 1.2 },
-  homePlayer: { asset: 'assets/audios/background.mp3', volume: 0.4, loop: true, start: 'whenIdle' },
+  splashPlayer: {
+    asset: 'assets/audios/pas_show.mp3',
+    volume: 1.0,
+    loop: false,
+    start: 'whenIdle',
+    startAt: 1.2,
+    afterRefusal: 'nextTapWhilePageUp',
+  },
+  homePlayer: { asset: 'assets/audios/background.mp3', volume: 0.4, loop: true, start: 'whenIdle', afterRefusal: 'nextTap' },
   questionBackgroundPlayer: { asset: 'assets/audios/gameplay_duel.mp3', volume: 0.8, loop: true, start: 'whenIdle' },
   tapPlayer: { asset: 'assets/audios/tap.mp3', volume: 0.2, loop: false, start: 'always' },
   coinPlayer: { asset: 'assets/audios/seke.m4a', volume: 0.8, loop: false, start: 'always' },
@@ -42,6 +55,9 @@ export class SoundPlayers implements Disposable {
   /** Set when the process ends: no sound starts again. */
   silenced = false;
   private exitHookInstalled = false;
+  /** Refused sounds waiting for the next tap, each with the route that asked for it when that must still be up. */
+  private readonly refused = new Map<SoundName, Route | null>();
+  private cancelGestureWait: (() => void) | null = null;
 
   static get(): SoundPlayers {
     return registry.has(SoundPlayers) ? registry.find(SoundPlayers) : registry.put(SoundPlayers, new SoundPlayers(), { permanent: true });
@@ -62,6 +78,27 @@ export class SoundPlayers implements Disposable {
     return this.silenced || (registry.has(SystemService) && registry.find(SystemService).exitCode.value !== null);
   }
 
+  /** The browser refused to start the sound: where its setting says so, it gets one more start at the next tap. */
+  startAtNextTap(name: SoundName, route: Route | null): void {
+    const rule = (SOUNDS[name] as SoundSetting).afterRefusal;
+    if (!rule || !registry.has(SystemService)) return;
+    this.refused.set(name, rule === 'nextTapWhilePageUp' ? route : null);
+    this.cancelGestureWait ??= registry.find(SystemService).onNextGesture(() => {
+      this.cancelGestureWait = null;
+      const waiting = [...this.refused];
+      this.refused.clear();
+      for (const [sound, route] of waiting) if (!route || route.isActive) void play(sound, undefined, route);
+    });
+  }
+
+  /** A stopped sound no longer waits for a tap. */
+  forgetRefusal(name: SoundName): void {
+    this.refused.delete(name);
+    if (this.refused.size > 0) return;
+    this.cancelGestureWait?.();
+    this.cancelGestureWait = null;
+  }
+
   stopAll(): void {
     for (const sound of this.players.values()) {
       try {
@@ -73,6 +110,7 @@ export class SoundPlayers implements Disposable {
   }
 
   dispose(): void {
+    this.cancelGestureWait?.();
     this.stopAll();
   }
 
@@ -83,7 +121,8 @@ export class SoundPlayers implements Disposable {
   }
 }
 
-async function play(name: SoundName, waitCapMs?: number): Promise<void> {
+/** `askedBy`: the route on top when the sound was first asked for (a start at a tap keeps the original one). */
+async function play(name: SoundName, waitCapMs?: number, askedBy = topRoute()): Promise<void> {
   const sounds = SoundPlayers.get();
   if (sounds.isSilenced) return;
   try {
@@ -95,14 +134,20 @@ async function play(name: SoundName, waitCapMs?: number): Promise<void> {
     if (setting.startAt !== undefined) sound.seek(setting.startAt);
     sound.setLooping(setting.loop);
     // Not awaited: a tap settles once asked to start. A refusal drops the player's flag, so "whenIdle" retries.
-    if (!sounds.isSilenced) void sound.play();
+    if (!sounds.isSilenced) void sound.play().then((started) => started || sounds.startAtNextTap(name, askedBy));
   } catch {
     // a missing file or a refused player leaves the sound silent; the caller goes on
   }
 }
 
+function topRoute(): Route | null {
+  return registry.has(Navigator) ? (registry.find(Navigator).top ?? null) : null;
+}
+
 function halt(name: SoundName, how: 'stop' | 'pause'): Promise<void> {
-  const sound = SoundPlayers.get().players.get(name);
+  const sounds = SoundPlayers.get();
+  sounds.forgetRefusal(name);
+  const sound = sounds.players.get(name);
   // A sound still loading is cancelled too, so that it never starts after being stopped.
   if (sound && (sound.playing || sound.loading)) sound[how]();
   return Promise.resolve();

@@ -5,6 +5,7 @@ export class FakeSystemService extends SystemService {
   readonly calls: string[] = [];
   readonly openedLinks: string[] = [];
   private readonly lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+  private gestureActions: (() => void)[] = [];
 
   async keepScreenOn(): Promise<void> {
     this.calls.push('keepScreenOn');
@@ -21,6 +22,18 @@ export class FakeSystemService extends SystemService {
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
     this.lifecycleListeners.add(listener);
     return () => this.lifecycleListeners.delete(listener);
+  }
+
+  onNextGesture(action: () => void): () => void {
+    this.gestureActions.push(action);
+    return () => (this.gestureActions = this.gestureActions.filter((waiting) => waiting !== action));
+  }
+
+  /** A tap: runs what waited for the next gesture. */
+  gesture(): void {
+    const actions = this.gestureActions;
+    this.gestureActions = [];
+    for (const action of actions) action();
   }
 
   emitLifecycle(state: AppLifecycleState): void {

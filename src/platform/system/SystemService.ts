@@ -42,6 +42,8 @@ export abstract class SystemService {
   /** Allows only the two landscape orientations. */
   abstract lockLandscape(): void;
   abstract onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
+  /** Runs the action once, at the next tap or key press (a gesture that lets a page start sound); gives a cancel. */
+  abstract onNextGesture(action: () => void): () => void;
   protected abstract closeProcess(code: number): void;
   /** Opens a link that passed the check of `openLink`; resolves false when the platform refused it. */
   protected abstract launchLink(address: string): Promise<boolean>;

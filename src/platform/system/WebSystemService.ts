@@ -50,6 +50,18 @@ export class WebSystemService extends SystemService {
     };
   }
 
+  onNextGesture(action: () => void): () => void {
+    // Like the full-screen request: the end of a tap (or a key) is a gesture that lets the page start sound.
+    const events = ['pointerup', 'keydown'] as const;
+    const cancel = () => events.forEach((type) => window.removeEventListener(type, onGesture, true));
+    const onGesture = () => {
+      cancel();
+      action();
+    };
+    events.forEach((type) => window.addEventListener(type, onGesture, true));
+    return cancel;
+  }
+
   protected async launchLink(address: string): Promise<boolean> {
     window.open(address, '_blank', 'noopener,noreferrer');
     // With noopener the browser returns no handle, so a refused window cannot be told apart.
