@@ -30,6 +30,9 @@ export interface PlatformServices {
 /** How each platform service is made; test builds may swap some makers (src/boot.ts). */
 export type ServiceMakers = { [S in keyof PlatformServices]: () => PlatformServices[S] };
 
+/** The pages a duel push must not replace. */
+const DUEL_PAGES = ['VsDuelScreen', 'DuelGameScreen'];
+
 export const CRASH_REPORT_OPTIONS = { tracesSampleRate: 1.0, maxBreadcrumbs: 1 } as const;
 
 /** Process start: prepares the device services in a fixed order, then renders the application root. */
@@ -68,6 +71,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
     new PushActions({
       openLink: (address) => system.openLink(address),
       goToDuelPackage: (userId) => AppNavigation.goToDuelPackage(userId),
+      duelInProgress: () => registry.has(Navigator) && registry.find(Navigator).routes.some((route) => DUEL_PAGES.includes(route.kind)),
       homeOpened: AppNavigation.homePageOpened,
     }),
     { permanent: true },

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Navigator } from '../platform/navigation/Navigator';
 import type { PushMessage } from '../platform/push/PushMessaging';
@@ -18,6 +19,7 @@ function setup(homeOpen = true) {
       return true;
     },
     goToDuelPackage: (id) => AppNavigation.goToDuelPackage(id),
+    duelInProgress: () => navigator.routes.some((route) => route.kind === 'VsDuelScreen' || route.kind === 'DuelGameScreen'),
     homeOpened,
   });
   const duelPages = () => navigator.routes.filter((route) => route.kind === 'DuelPackageScreen').length;
@@ -78,12 +80,22 @@ describe('push-message action', () => {
     expect(s.duelPages()).toBe(1);
   });
 
+  test.each(['VsDuelScreen', 'DuelGameScreen'])('a duel while %s is in the stack is ignored: it would forfeit the running duel', (kind) => {
+    const s = setup();
+    const navigator = registry.find(Navigator);
+    navigator.clearAndPush({ kind, build: () => h('p', {}) });
+    navigator.push({ kind: 'RankScreen', build: () => h('p', {}) });
+    s.actions.run(duel());
+    expect(navigator.routes.map((route) => route.kind)).toEqual([kind, 'RankScreen']);
+  });
+
   test('a link opener that fails is ignored', async () => {
     const actions = new PushActions({
       openLink: () => Promise.reject(new Error('refused')),
       goToDuelPackage: () => {
         throw new Error('no stack');
       },
+      duelInProgress: () => false,
       homeOpened: signal(true),
     });
     expect(() => actions.run(link('https://x.example/'))).not.toThrow();

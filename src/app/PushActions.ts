@@ -5,6 +5,8 @@ import { isWebAddress } from '../platform/system/SystemService';
 export interface PushActionTargets {
   openLink(address: string): Promise<boolean>;
   goToDuelPackage(userId: number): void;
+  /** True while a matchmaking or duel game page is in the stack: a duel message then would forfeit it. */
+  duelInProgress(): boolean;
   /** True once the home page is open; duel actions wait for it. */
   homeOpened: ReadonlySignal<boolean>;
 }
@@ -58,6 +60,7 @@ export class PushActions {
 
   private openDuel(): void {
     try {
+      if (this.targets.duelInProgress()) return;
       this.targets.goToDuelPackage(0);
     } catch {
       // ignored like every other push failure

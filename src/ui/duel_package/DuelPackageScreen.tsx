@@ -1,3 +1,122 @@
-import { placeholderScreen } from '../PlaceholderPage';
+import { signal, type Signal } from '@preact/signals';
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import type { DuelPackage } from '../../data/remote/model/duelRecords';
+import { useBackInterceptor } from '../../platform/navigation/RouteContext';
+import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { AppNavigation } from '../../utils/AppNavigation';
+import { AudioHelper } from '../../utils/AudioHelper';
+import { tapOpenRankAction } from '../../utils/sharedActions';
+import { assetUrl } from '../../utils/widget/assetUrl';
+import { LoadingCurtain } from '../../utils/widget/LoadingCurtain';
+import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
+import { CURTAIN_FADE_MS, CURTAIN_SLIDE_MS, DuelPackageViewModel } from './DuelPackageViewModel';
+import styles from './DuelPackageScreen.module.css';
 
-export const DuelPackageScreen = placeholderScreen('DuelPackageScreen');
+const PRESSED_MS = 250;
+const FRAMES = ['bronz_level_frame', 'silver_level_frame', 'gold_level_frame'];
+
+/** The frame of the card at `index`: bronze, silver, then gold for every later one. */
+export const framePicture = (index: number) => `assets/images/drawable/${FRAMES[Math.min(index, FRAMES.length - 1)]}.webp`;
+
+/** A number of a card as a plain integer; a missing one shows nothing. */
+const plain = (value: number | null) => (value === null ? '' : String(value));
+
+function Coin({ width }: { width: number }) {
+  return <img src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ width: w(width) }} alt="" draggable={false} />;
+}
+
+function PackageCard({ viewModel, item, index, pressed }: { viewModel: DuelPackageViewModel; item: DuelPackage; index: number; pressed: Signal<boolean> }) {
+  const press = () => {
+    pressed.value = true;
+    setTimeout(() => (pressed.value = false), PRESSED_MS);
+  };
+  return (
+    <button
+      type="button"
+      class={styles.card}
+      data-package={item.id ?? ''}
+      data-pressed={String(pressed.value)}
+      style={{ width: w(800), height: h(1100), marginRight: w(5) }}
+      onPointerDown={press}
+      onClick={() => void viewModel.tapPackage(item)}
+    >
+      <img class={styles.frame} src={assetUrl(framePicture(index))} style={{ height: h(pressed.value ? 970 : 1000) }} alt="" draggable={false} />
+      <div class={styles.content}>
+        <div class={styles.line} style={{ marginTop: h(50), fontSize: cappedFont(48) }}>
+          <span>{plain(item.onlinePlayers)}</span>
+          <span>:</span>
+          <span dir="rtl">افراد آنلاین</span>
+        </div>
+        <img src={assetUrl('assets/images/drawable/duel_icon.webp')} style={{ marginTop: h(5), height: h(80) }} alt="" draggable={false} />
+        <div class={styles.line} style={{ marginTop: h(40), fontSize: cappedFont(40) }}>
+          <span dir="rtl">{'هزینه حریف یابی '}</span>
+          <span>{plain(item.cost)}</span>
+          <Coin width={70} />
+        </div>
+        <div class={styles.line} style={{ marginTop: h(15), fontSize: cappedFont(40) }}>
+          <span dir="rtl">
+            <span>{plain(item.award)}</span>
+            {' سکه'}
+          </span>
+          <span>:</span>
+          <span dir="rtl">جایزه</span>
+          <Coin width={90} />
+        </div>
+        <div class={styles.start} style={{ marginTop: h(80), width: w(410), height: h(130) }}>
+          <img class={styles.startPicture} src={assetUrl('assets/images/drawable/inactive_botton.webp')} alt="" draggable={false} />
+          <p class={styles.startLabel} dir="rtl" style={{ fontSize: cappedFont(50) }}>
+            شروع بازی
+          </p>
+        </div>
+      </div>
+    </button>
+  );
+}
+
+/** The duel packages as a row of cards under the counters; a card the player can afford opens matchmaking. */
+export function DuelPackageScreen() {
+  const viewModel = usePageViewModel(DuelPackageViewModel, () => new DuelPackageViewModel());
+  const [pressedFlags] = useState(() => new Map<number, Signal<boolean>>());
+  const pressedAt = (index: number) => {
+    let flag = pressedFlags.get(index);
+    if (!flag) pressedFlags.set(index, (flag = signal(false)));
+    return flag;
+  };
+  useEffect(() => {
+    viewModel.cancelLoading();
+    void viewModel.getDuelPackageTask();
+  }, [viewModel]);
+  useBackInterceptor(useCallback(() => AppNavigation.goToHome(viewModel.user.id), [viewModel]));
+  const back = async () => {
+    await AudioHelper.playTap();
+    AppNavigation.goToHome(viewModel.user.id);
+  };
+  return (
+    <div class={styles.page}>
+      <img class={styles.background} src={assetUrl('assets/images/drawable/bg_loading.webp')} alt="" draggable={false} />
+      <div class={styles.row} style={{ top: h(150), left: w(45) }}>
+        {viewModel.packages.value.map((item, index) => (
+          <PackageCard key={item.id ?? `at-${index}`} viewModel={viewModel} item={item} index={index} pressed={pressedAt(index)} />
+        ))}
+      </div>
+      <TopCounterBar
+        top={60}
+        left={50}
+        right={60}
+        blocks={[
+          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction, textTop: 10 },
+          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, textTop: 10 },
+        ]}
+        middle={
+          <p class={styles.title} dir="rtl" style={{ fontSize: cappedFont(80) }}>
+            دوئل
+          </p>
+        }
+      />
+      <LoadingCurtain closed={viewModel.curtainClosed} opaque={viewModel.curtainOpaque} slideMs={CURTAIN_SLIDE_MS} fadeMs={CURTAIN_FADE_MS} />
+      <WhiteBackArrow onTap={() => void back()} left={50} top={115} />
+    </div>
+  );
+}

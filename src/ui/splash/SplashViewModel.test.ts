@@ -46,7 +46,7 @@ beforeEach(() => {
   registry.put(DeviceInfo, (device = new FakeDeviceInfo()));
   registry.put(
     PushActions,
-    new PushActions({ openLink: (address) => system.openLink(address), goToDuelPackage: AppNavigation.goToDuelPackage, homeOpened: AppNavigation.homePageOpened }),
+    new PushActions({ openLink: (address) => system.openLink(address), goToDuelPackage: AppNavigation.goToDuelPackage, duelInProgress: () => false, homeOpened: AppNavigation.homePageOpened }),
   );
   navigator = registry.put(Navigator, new Navigator());
   navigator.clearAndPush({ kind: 'SplashScreen', build: () => h('p', {}) });

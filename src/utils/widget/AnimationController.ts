@@ -52,6 +52,9 @@ export class AnimationController {
     return clamp(this.leg === 'forward' ? this.legFrom + moved : this.legFrom - moved);
   }
 
+  /** A stable `ref` for the view: the element when it mounts, null when it unmounts. */
+  readonly ref = (element: Element | null): void => this.attach(element as (Element & AnimatedElement) | null);
+
   /** The view hands its element over when it mounts, and null when it unmounts. */
   attach(element: AnimatedElement | null): void {
     if (element === this.element) return;

@@ -47,6 +47,8 @@ function serverRoot(): string {
 /** The one duel socket of the process: its client, its listener and the state of its connection. */
 export class DuelSocket implements Disposable {
   listener: SocketListener | null = null;
+  /** The token the last "join" carried on this client; never reported. */
+  private joinedWith: unknown = null;
   private client: SocketClient | null = null;
   private currentState: SocketState = 'idle';
   private handlersInstalled = false;
@@ -56,6 +58,10 @@ export class DuelSocket implements Disposable {
 
   get state(): SocketState {
     return this.currentState;
+  }
+
+  get lastJoinPayload(): unknown {
+    return this.joinedWith;
   }
 
   get configured(): boolean {
@@ -108,6 +114,7 @@ export class DuelSocket implements Disposable {
   emit(event: string, payload: unknown): void {
     if (!this.client) return;
     this.client.emit(event, payload);
+    if (event === 'join') this.joinedWith = payload;
     // The payload stays out of the report: "join" carries the socket token, "resume" too.
     this.report(`SOCKET EMIT DATA ON ${event}`, 'SOCKET');
   }
@@ -116,6 +123,7 @@ export class DuelSocket implements Disposable {
   close(): void {
     const client = this.client;
     this.client = null;
+    this.joinedWith = null;
     this.currentState = 'idle';
     this.handlersInstalled = false;
     this.removeExitHook?.();

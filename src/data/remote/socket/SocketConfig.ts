@@ -31,6 +31,11 @@ export class SocketConfig {
     return duelSocket().configured;
   }
 
+  /** What the last "join" on the current client carried (the socket token), or null. */
+  static get lastJoinPayload(): unknown {
+    return duelSocket().lastJoinPayload;
+  }
+
   static get state(): SocketState {
     return duelSocket().state;
   }
