@@ -15,12 +15,12 @@ export function IntroScreen() {
       <div class={styles.column}>
         <img class={styles.logo} style={{ height: h(650) }} src="/assets/images/drawable/logo.webp" alt="" />
       </div>
-      <div class={styles.frame} style={{ width: w(550), height: h(50), padding: r(8), borderRadius: r(50), bottom: h(80) }}>
+      <div class={styles.frame} style={{ width: w(550), height: h(50), padding: `${h(8)} ${w(8)}`, borderRadius: r(50), bottom: h(80) }}>
         <div class={styles.track} style={{ height: h(20), borderRadius: r(40) }}>
           <div
             class={styles.bar}
             data-started={viewModel.barStarted.value}
-            style={{ borderRadius: r(40), '--bar-start': w(80) }}
+            style={{ width: viewModel.barStarted.value ? w(550) : w(80), borderRadius: r(40) }}
           />
         </div>
       </div>
