@@ -71,7 +71,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 });

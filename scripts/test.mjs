@@ -60,7 +60,8 @@ mkdirSync(reports, { recursive: true });
 
 gate('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', '.']);
 countVitest('unit tests', null, 'unit.json');
-gate('production build', 'node_modules/.bin/vite', ['build']);
+// A folder of its own: `npm start` serves dist/, and a game running there keeps its client and its crash-report address.
+gate('production build', 'node_modules/.bin/vite', ['build', '--outDir', 'dist-test']);
 // The browser tests' local server listens on a free port (or E2E_PORT) that the test build's crash-report DSN names.
 const e2ePort = process.env.E2E_PORT ?? String(await freeLoopbackPort());
 gate('test build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
