@@ -2,7 +2,8 @@ import { createReadStream, type ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { pipeline } from 'node:stream';
+import { pipeline, type Transform } from 'node:stream';
+import { createBrotliCompress, createGzip } from 'node:zlib';
 import { RequestError } from './http';
 
 const TYPES: Record<string, string> = {
@@ -23,6 +24,23 @@ const TYPES: Record<string, string> = {
   '.zip': 'application/zip',
 };
 
+/** Text files are sent compressed when the request accepts it; pictures, sounds and fonts are compressed already. */
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
+/** The encoding to send with: brotli before gzip, each only when the request accepts it (a q of 0 refuses). */
+export function chosenEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, ...parameters]) => !parameters.some((parameter) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(parameter)))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
 /** Serves the built client from `root`; unknown paths without an extension get index.html. Resolves false when nothing matched. */
 export async function serveStatic(root: string, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -34,14 +52,23 @@ export async function serveStatic(root: string, request: IncomingMessage, respon
   if (!target || !(await isFile(target))) return false;
   const stream = request.method === 'HEAD' ? null : await opened(target);
   if (stream === 'missing') return false;
+  const compressible = COMPRESSED_TYPES.has(extname(target));
+  const encoding = compressible ? chosenEncoding(request.headers['accept-encoding']) : null;
   response.writeHead(200, {
     'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
     'Cache-Control': target.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(target) ? 'max-age=31536000, immutable' : 'no-cache',
+    ...(compressible && { Vary: 'Accept-Encoding' }),
+    ...(encoding && { 'Content-Encoding': encoding }),
   });
   if (!stream) response.end();
   // A read that fails midway, or a reader that goes away, ends both sides instead of leaving a file open.
+  else if (encoding) pipeline(stream, compressor(encoding), response, () => {});
   else pipeline(stream, response, () => {});
   return true;
+}
+
+function compressor(encoding: 'br' | 'gzip'): Transform {
+  return encoding === 'br' ? createBrotliCompress() : createGzip();
 }
 
 function decodedPath(url: string): string {
