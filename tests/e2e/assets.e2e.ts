@@ -32,3 +32,22 @@ test('the built client serves every picture and sound, and the browser decodes t
   expect(failures).toEqual([]);
   await context.close();
 });
+
+test('a first load asks for nothing the server lacks, and the manifest installs the app full screen with its icons', async () => {
+  const context = await phone();
+  const failed: string[] = [];
+  context.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  const page = await openClient(context);
+  await page.getByText('1.1.3', { exact: true }).waitFor();
+  const icons = await page.evaluate(async () => {
+    const manifest = await (await fetch('/manifest.webmanifest')).json();
+    const tabIcon = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+    const sources = [...manifest.icons.map((icon: { src: string }) => icon.src), tabIcon];
+    return { display: manifest.display, sizes: manifest.icons.map((icon: { sizes: string }) => icon.sizes), statuses: await Promise.all(sources.map(async (src) => (await fetch(src)).status)) };
+  });
+  expect(icons).toEqual({ display: 'fullscreen', sizes: ['192x192', '512x512'], statuses: [200, 200, 200] });
+  expect(failed).toEqual([]);
+  await context.close();
+});

@@ -18,7 +18,7 @@ import {
   tile,
   TONES,
 } from './pieces';
-import { circle, defs, doc, glow, group, linear, PALETTE as P, path, radial, rect, starPath, stroke } from './svg';
+import { circle, defs, doc, glow, group, linear, PALETTE as P, path, radial, rect, SCALE, starPath, stroke } from './svg';
 
 export interface Picture {
   /** SVG documents: one for a still, several for an animation. */
@@ -29,6 +29,13 @@ export interface Picture {
 
 const still = (svg: string): Picture => ({ frames: [svg] });
 const D = 'assets/images/drawable/';
+
+/** The installed app's icon and the tab's: the emblem on black, inside the safe circle of a maskable icon. */
+function appIcon(pixels: number): string {
+  const size = pixels / SCALE;
+  const inner = emblem(size).replace(/^<svg[^>]*>|<\/svg>$/g, '');
+  return doc(size, size, rect(0, 0, size, size, 0, '#000') + group(`translate(${size * 0.1} ${size * 0.1}) scale(0.8)`, inner));
+}
 
 /** A star picture (gold, off, award icon). */
 function starPicture(size: number, fill: string, edge: string): string {
@@ -310,6 +317,8 @@ export const PICTURES: Record<string, Picture> = {
   [`${D}logo_on.webp`]: still(emblem(770, true)),
   [`${D}logo_off.webp`]: still(emblem(770, false)),
   [`${D}logo_gif.gif`]: { frames: logoFrames(), delayMs: 300 },
+  ['icons/icon-192.png']: still(appIcon(192)),
+  ['icons/icon-512.png']: still(appIcon(512)),
   [`${D}orlen_logo.webp`]: still(tile(180, 180, TONES.idle, 'star', P.gold)),
   // full-canvas backgrounds
   [`${D}bg_home.webp`]: still(scene('#1c1040', '#4a2491', P.pink, 1)),
