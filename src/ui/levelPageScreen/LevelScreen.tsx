@@ -2,7 +2,8 @@ import { useSignalEffect } from '@preact/signals';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Level } from '../../data/remote/model/stagedGameRecords';
 import { useBackInterceptor } from '../../platform/navigation/RouteContext';
-import { cappedFont, DESIGN_WIDTH, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, DESIGN_WIDTH, h, w, type Point } from '../../platform/screen/designCanvas';
+import { canvasPoint } from '../../platform/screen/ScreenCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
@@ -51,6 +52,7 @@ export function LevelScreen() {
     <div ref={root} class={styles.page} {...drag}>
       <Wallpaper viewModel={viewModel} />
       <TopCounterBar
+        left={220}
         blocks={[
           { name: 'score', picture: `${DRAWABLE}ranking_point.webp`, value: viewModel.score, onTap: openRankAction },
           { name: 'star', picture: `${DRAWABLE}star_point.webp`, value: viewModel.star, grouped: false, onTap: tapSoundOnly },
@@ -69,7 +71,7 @@ export function LevelScreen() {
         <img src={assetUrl(`${DRAWABLE}green_button_privew.webp`)} style={{ width: w(156), height: h(156) }} alt="" draggable={false} />
       </button>
       <LoadingCurtain closed={viewModel.curtainClosed} opaque={viewModel.curtainOpaque} slideMs={300} fadeMs={120} />
-      <WhiteBackArrow onTap={() => void goHome()} />
+      <WhiteBackArrow onTap={() => void goHome()} left={60} top={108} />
       <img src={assetUrl(`${DRAWABLE}note_line.webp`)} style={{ position: 'absolute', left: w(60), bottom: h(60), width: w(382) }} alt="" draggable={false} />
       <Lives viewModel={viewModel} />
     </div>
@@ -80,22 +82,24 @@ function Wallpaper({ viewModel }: { viewModel: LevelViewModel }) {
   return <img class={styles.wallpaper} data-wallpaper={viewModel.wallpaper.value} src={assetUrl(viewModel.wallpaper.value)} alt="" draggable={false} />;
 }
 
-/** Drag updates: the horizontal move since the last one, once the finger has left its slop. */
+/** Drag updates: the horizontal move since the last one (in the canvas's axes), once the finger has left its slop. */
 function useDrag(onUpdate: (deltaX: number) => void) {
-  const state = useRef<{ id: number; startX: number; startY: number; lastX: number; dragging: boolean } | null>(null);
+  const state = useRef<{ id: number; start: Point; lastX: number; dragging: boolean } | null>(null);
   return {
     onPointerDown: (event: PointerEvent) => {
-      state.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, dragging: false };
+      const start = canvasPoint(event);
+      state.current = { id: event.pointerId, start, lastX: start.x, dragging: false };
     },
     onPointerMove: (event: PointerEvent) => {
       const drag = state.current;
       if (!drag || drag.id !== event.pointerId) return;
+      const point = canvasPoint(event);
       if (!drag.dragging) {
-        if (Math.hypot(event.clientX - drag.startX, event.clientY - drag.startY) < DRAG_SLOP_PX) return;
+        if (Math.hypot(point.x - drag.start.x, point.y - drag.start.y) < DRAG_SLOP_PX) return;
         drag.dragging = true;
       }
-      const delta = event.clientX - drag.lastX;
-      drag.lastX = event.clientX;
+      const delta = point.x - drag.lastX;
+      drag.lastX = point.x;
       onUpdate(delta);
     },
     onPointerUp: () => (state.current = null),
@@ -124,8 +128,8 @@ function LevelMap({ viewModel }: { viewModel: LevelViewModel }) {
 }
 
 const STAR_TILT = 0.43;
-/** The 430-unit ring, kept round and within its 426-unit slot. */
-const RING = `min(${w(430)}, ${h(426)})`;
+/** The 430-unit ring, kept round and below the stars that arc over it in the 426-unit slot. */
+const RING = `min(${w(430)}, ${h(370)})`;
 
 function LevelItem({ viewModel, level, position }: { viewModel: LevelViewModel; level: Level; position: number }) {
   const open = viewModel.isOpen(position);
@@ -151,9 +155,9 @@ function LevelItem({ viewModel, level, position }: { viewModel: LevelViewModel; 
     <div class={styles.slot} style={{ width: w(460) }} data-level={position + 1} data-open={open} data-stars={stars}>
       <div class={styles.item} style={position % 2 === 0 ? { top: 0 } : { bottom: 0 }}>
         <div style={{ position: 'relative', height: h(426), display: 'flex', alignItems: 'flex-end' }}>
-          {star(stars >= 1, { left: w(40), top: h(20), transform: `rotate(${-STAR_TILT}rad)` })}
+          {star(stars >= 1, { left: w(30), top: h(45), transform: `rotate(${-STAR_TILT}rad)` })}
           {star(stars >= 2, { left: '50%', top: '0', transform: 'translateX(-50%)' })}
-          {star(stars === 3, { right: w(40), top: h(20), transform: `rotate(${STAR_TILT}rad)` })}
+          {star(stars === 3, { right: w(30), top: h(45), transform: `rotate(${STAR_TILT}rad)` })}
           <button
             type="button"
             class={styles.ring}
