@@ -6,6 +6,7 @@ import { registry } from '../platform/state/ObjectRegistry';
 import { StorageService, type StoredValue } from '../platform/storage/StorageService';
 import { RemoteRepositoryImpl } from '../data/repository/remote/RemoteRepositoryImpl';
 import { AppNavigation, type PageKind } from '../utils/AppNavigation';
+import { mediaTestHooks } from './mediaTestHooks';
 import { widgetTestHooks } from './widgetTestHooks';
 
 function ThrowingPage(): never {
@@ -33,6 +34,7 @@ export function installTestHooks(services: PlatformServices): void {
       },
       kinds: () => navigator.routes.map((route) => route.kind),
       ...widgetTestHooks(),
+      ...mediaTestHooks(),
       /** One user-status request through the registered repository; resolves its status. */
       userStatus: async () => (await registry.find(RemoteRepositoryImpl).getUserStatus()).status,
       storage: {
