@@ -32,6 +32,7 @@ export class GameState {
     robot: true,
     rotateSocketToken: false,
     matchEvents: { order: 'startFirst', gapMs: 0, copies: 1 },
+    googleTokens: true,
   };
   readonly games = new Map<string, RunningGame>();
   readonly duels = new Matchmaking();

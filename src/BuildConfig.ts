@@ -61,4 +61,6 @@ export const BuildConfig = {
   TRUSTED_CERTIFICATES: (env.VITE_TRUSTED_CERTIFICATES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   /** Public host name of the duel's internet probe. */
   PROBE_HOST: env.VITE_PROBE_HOST || 'google.com',
+  /** OAuth web client id of Google sign-in; without one the Google button gives nothing. */
+  GOOGLE_CLIENT_ID: env.VITE_GOOGLE_CLIENT_ID ?? '',
 } as const;

@@ -5,6 +5,7 @@ import { WebAudioService } from './platform/audio/WebAudioService';
 import { SentryCrashReporter } from './platform/crash/SentryCrashReporter';
 import { WebBackKey } from './platform/navigation/WebBackKey';
 import { WebDeviceInfo } from './platform/device/WebDeviceInfo';
+import { WebGoogleSignIn } from './platform/googleSignIn/WebGoogleSignIn';
 import { WebPushMessaging } from './platform/push/WebPushMessaging';
 import { WebStorageService } from './platform/storage/WebStorageService';
 import { WebSystemService } from './platform/system/WebSystemService';
@@ -18,6 +19,7 @@ const web: ServiceMakers = {
   audio: () => new WebAudioService(),
   backKey: () => new WebBackKey(),
   device: () => new WebDeviceInfo(),
+  googleSignIn: () => new WebGoogleSignIn(BuildConfig.GOOGLE_CLIENT_ID),
 };
 
 async function start(host: HTMLElement): Promise<void> {
@@ -33,6 +35,7 @@ async function start(host: HTMLElement): Promise<void> {
     audio: makers.audio(),
     backKey: makers.backKey(),
     device: makers.device(),
+    googleSignIn: makers.googleSignIn(),
   };
   await main(services, host);
   if (testBuild) (await import('./testing/testHooks')).installTestHooks(services);

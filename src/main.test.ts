@@ -4,6 +4,7 @@ import { FakeRewardedAds } from './platform/ads/FakeRewardedAds';
 import { FakeAudioService } from './platform/audio/FakeAudioService';
 import { FakeBackKey } from './platform/navigation/FakeBackKey';
 import { FakeCrashReporter } from './platform/crash/FakeCrashReporter';
+import { FakeGoogleSignIn } from './platform/googleSignIn/FakeGoogleSignIn';
 import { FakeDeviceInfo } from './platform/device/FakeDeviceInfo';
 import type { CrashReporterOptions } from './platform/crash/CrashReporter';
 import { FakePushMessaging } from './platform/push/FakePushMessaging';
@@ -89,6 +90,7 @@ function journaledServices(log: string[]) {
     audio: new FakeAudioService(),
     backKey: new FakeBackKey(),
     device: new FakeDeviceInfo(),
+    googleSignIn: new FakeGoogleSignIn(),
   };
   return { services, gates };
 }

@@ -8,6 +8,7 @@ import { AudioService } from './platform/audio/AudioService';
 import { CrashReporter } from './platform/crash/CrashReporter';
 import { BackKey } from './platform/navigation/BackKey';
 import { DeviceInfo } from './platform/device/DeviceInfo';
+import { GoogleSignIn } from './platform/googleSignIn/GoogleSignIn';
 import { Navigator } from './platform/navigation/Navigator';
 import { PushMessaging } from './platform/push/PushMessaging';
 import { registry, type Key } from './platform/state/ObjectRegistry';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   audio: AudioService;
   backKey: BackKey;
   device: DeviceInfo;
+  googleSignIn: GoogleSignIn;
 }
 
 /** How each platform service is made; test builds may swap some makers (src/boot.ts). */
@@ -37,7 +39,7 @@ export const CRASH_REPORT_OPTIONS = { tracesSampleRate: 1.0, maxBreadcrumbs: 1 }
 
 /** Process start: prepares the device services in a fixed order, then renders the application root. */
 export async function main(services: PlatformServices, host: HTMLElement): Promise<MyApp> {
-  const { system, storage, push, ads, crash, audio, backKey, device } = services;
+  const { system, storage, push, ads, crash, audio, backKey, device, googleSignIn } = services;
   const register = <T>(key: Key<T>, service: T) => registry.put(key, service, { permanent: true });
   register(SystemService, system);
   register(StorageService, storage);
@@ -46,6 +48,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
   register(CrashReporter, crash);
   register(AudioService, audio);
   register(DeviceInfo, device);
+  register(GoogleSignIn, googleSignIn);
   AppNavigation.usePages(pages);
 
   // No certificate set-up: the browser verifies every certificate in the ordinary way.

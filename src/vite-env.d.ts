@@ -13,5 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_STORE_LINK_SCHEMES?: string;
   readonly VITE_TRUSTED_CERTIFICATES?: string;
   readonly VITE_PROBE_HOST?: string;
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_E2E?: string;
 }

@@ -64,7 +64,7 @@ function googleSignIn(state: GameState, body: Record<string, unknown>): Reply {
     user = guest?.isGuest ? guest : state.accounts.createGuest();
     Object.assign(user, { googleId: claims.sub, email: claims.email, username: name, isGuest: false, inviterName: text(body, 'inviterName') ?? null });
   }
-  return signedIn(state, user);
+  return state.switches.googleTokens ? signedIn(state, user) : one(userStatus(state, user));
 }
 
 async function signUp(state: GameState, user: User, body: Record<string, unknown>): Promise<Reply> {

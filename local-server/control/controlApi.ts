@@ -60,6 +60,7 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     if (typeof switches.banned === 'boolean') current.banned = switches.banned;
     if (typeof switches.robot === 'boolean') current.robot = switches.robot;
     if (typeof switches.rotateSocketToken === 'boolean') current.rotateSocketToken = switches.rotateSocketToken;
+    if (typeof switches.googleTokens === 'boolean') current.googleTokens = switches.googleTokens;
     if (switches.matchEvents !== undefined) current.matchEvents = { ...current.matchEvents, ...(switches.matchEvents as Partial<MatchEvents>) };
     return json(200, current);
   },

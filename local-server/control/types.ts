@@ -39,6 +39,8 @@ export interface StateSwitches {
   rotateSocketToken?: boolean;
   /** How a match's two socket events reach each player. */
   matchEvents?: MatchEvents;
+  /** The Google sign-in reply carries "accessToken" and "refreshToken" (on by default). */
+  googleTokens?: boolean;
 }
 
 export interface MatchEvents {

@@ -4,6 +4,7 @@ import { TestRewardedAds } from '../platform/ads/TestRewardedAds';
 import { FakeAudioService } from '../platform/audio/FakeAudioService';
 import { FakeCrashReporter } from '../platform/crash/FakeCrashReporter';
 import { FakeDeviceInfo } from '../platform/device/FakeDeviceInfo';
+import { FakeGoogleSignIn } from '../platform/googleSignIn/FakeGoogleSignIn';
 import { FakeBackKey } from '../platform/navigation/FakeBackKey';
 import { FakePushMessaging } from '../platform/push/FakePushMessaging';
 import { FakeStorageService } from '../platform/storage/FakeStorageService';
@@ -30,6 +31,7 @@ export const TEST_IMPLEMENTATIONS: { [S in Seam]: Record<string, () => PlatformS
   audio: { fake: () => new FakeAudioService() },
   backKey: { fake: () => new FakeBackKey() },
   device: { fake: () => new FakeDeviceInfo() },
+  googleSignIn: { fake: () => new FakeGoogleSignIn() },
 };
 
 function pick<S extends Seam>(seam: S, name: string | undefined, web: () => PlatformServices[S]): () => PlatformServices[S] {
@@ -51,5 +53,6 @@ export function withTestSeams(web: ServiceMakers, choice: SeamChoice = window.__
     audio: pick('audio', choice.audio, web.audio),
     backKey: pick('backKey', choice.backKey, web.backKey),
     device: pick('device', choice.device, web.device),
+    googleSignIn: pick('googleSignIn', choice.googleSignIn, web.googleSignIn),
   };
 }

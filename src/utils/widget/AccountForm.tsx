@@ -1,0 +1,156 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { unfocusAction } from '../sharedActions';
+import { assetUrl } from './assetUrl';
+import styles from './AccountForm.module.css';
+
+// The pieces that the account pages (sign-in, sign-up, referral code, profile editing) are made of.
+
+/** The text of one field; the page keeps it, so it survives the field being hidden. */
+export class TextController {
+  readonly text = signal('');
+}
+
+/**
+ * An account page: black, the sign-in picture centred, and its 1440-unit content in a vertical scroller
+ * (the keyboard can take space). A tap outside the fields takes the keyboard focus away.
+ */
+export function FormPage({ children, hidden = false }: { children: ComponentChildren; hidden?: boolean }) {
+  const tapOutside = (event: MouseEvent) => {
+    if (!(event.target instanceof HTMLInputElement)) unfocusAction();
+  };
+  return (
+    <div class={styles.page} hidden={hidden} style={hidden ? { display: 'none' } : undefined} onClick={tapOutside}>
+      <img class={styles.background} src={assetUrl('assets/images/drawable/bg_signIn.webp')} alt="" draggable={false} />
+      <div class={styles.scroller}>
+        <div class={styles.content} style={{ height: h(1440) }}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The centred column of a form page. */
+export function FormColumn({ children }: { children: ComponentChildren }) {
+  return <div class={styles.column}>{children}</div>;
+}
+
+/** A line of white text in the column. */
+export function FormText({ text, size = 50, rtl = false, marginBottom = 0 }: { text: string; size?: number; rtl?: boolean; marginBottom?: number }) {
+  return (
+    <p class={styles.text} dir={rtl ? 'rtl' : undefined} style={{ fontSize: cappedFont(size), marginBottom: h(marginBottom) }}>
+      {text}
+    </p>
+  );
+}
+
+/** The page's error line: pink, centred; an empty text shows nothing. */
+export function ErrorLine({ text }: { text: ReadonlySignal<string> }) {
+  return (
+    <p class={styles.error} data-error-line="" style={{ fontSize: cappedFont(50) }}>
+      {text.value}
+    </p>
+  );
+}
+
+const FRAME = { width: w(677), height: h(143) };
+
+export interface FramedFieldProps {
+  controller: TextController;
+  hint: string;
+  /** What the keyboard's action key does: the next field, or the keyboard closes. */
+  keyboardAction: 'next' | 'done';
+  /** Hidden input; the value says which password the browser may offer or save. */
+  secret?: 'current-password' | 'new-password';
+  /** What the browser may offer to fill in, for a field that is not secret. */
+  autocomplete?: string;
+  /** Typed or pasted spaces are dropped, the caret kept where it was. */
+  noSpaces?: boolean;
+  /** Called with the new text when it changed. */
+  onChange?: (text: string) => void;
+  marginBottom?: number;
+}
+
+function dropSpaces(input: HTMLInputElement): string {
+  const value = input.value;
+  if (!value.includes(' ')) return value;
+  const caret = input.selectionStart ?? value.length;
+  const cleaned = value.replace(/ /g, '');
+  const kept = caret - (value.slice(0, caret).match(/ /g)?.length ?? 0);
+  input.value = cleaned;
+  input.setSelectionRange(kept, kept);
+  return cleaned;
+}
+
+/** Moves the focus to the next field of the page, as the keyboard's "next" key does. */
+function focusNextField(from: HTMLInputElement): void {
+  const page = from.closest(`.${styles.page}`);
+  const fields = page ? [...page.querySelectorAll('input')] : [];
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** The 677 x 143 framed text field: centred white text at 40, its hint in grey. */
+export function FramedField({ controller, hint, keyboardAction, secret, autocomplete = 'off', noSpaces = false, onChange, marginBottom = 0 }: FramedFieldProps) {
+  const onInput = (event: Event) => {
+    const input = event.currentTarget as HTMLInputElement;
+    const text = noSpaces ? dropSpaces(input) : input.value;
+    if (text === controller.text.value) return;
+    controller.text.value = text;
+    onChange?.(text);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const input = event.currentTarget as HTMLInputElement;
+    if (keyboardAction === 'next') focusNextField(input);
+    else input.blur();
+  };
+  const common = {
+    class: styles.input,
+    style: { fontSize: cappedFont(40) },
+    placeholder: hint,
+    value: controller.text.value,
+    autocomplete: secret ?? autocomplete,
+    autocapitalize: 'off',
+    autocorrect: 'off',
+    spellcheck: false,
+    enterKeyHint: keyboardAction,
+    onInput,
+    onKeyDown,
+  } as const;
+  return (
+    <div class={styles.frame} style={{ ...FRAME, marginBottom: h(marginBottom) }}>
+      {secret ? <input type="password" {...common} /> : <input type="text" {...common} />}
+    </div>
+  );
+}
+
+/** A 677 x 143 framed button with a centred text and, optionally, a mark at its left end. */
+export function FramedButton({ text, mark, onTap, marginBottom = 0 }: { text: string; mark?: string; onTap: () => void; marginBottom?: number }) {
+  return (
+    <button type="button" class={styles.button} style={{ ...FRAME, marginBottom: h(marginBottom) }} onClick={onTap}>
+      {mark && <img src={assetUrl(mark)} alt="" style={{ position: 'absolute', left: w(24), height: h(100) }} />}
+      <span style={{ fontSize: cappedFont(40) }}>{text}</span>
+    </button>
+  );
+}
+
+const ARROWS = {
+  back: { picture: 'assets/images/drawable/arrow_empty_back.webp', color: '#ffff66', side: 'left' },
+  next: { picture: 'assets/images/drawable/arrow_empty_next.webp', color: '#33cc33', side: 'right' },
+} as const;
+
+/** The 320 x 320 arrow button with its label, 90 units in from its side and 490 above the bottom edge. */
+export function ArrowButton({ direction, label, onTap }: { direction: 'back' | 'next'; label: string; onTap: () => void }) {
+  const { picture, color, side } = ARROWS[direction];
+  return (
+    <button type="button" class={styles.arrow} data-arrow={direction} style={{ [side]: w(90), bottom: h(490), width: w(320) }} onClick={onTap}>
+      <img src={assetUrl(picture)} alt="" style={{ width: w(320), height: h(320), objectFit: 'contain' }} />
+      <span style={{ color, fontSize: cappedFont(40) }}>{label}</span>
+    </button>
+  );
+}
