@@ -116,3 +116,21 @@ describe('notifications', () => {
     expect([after.get(57), after.get(60), await unseen()]).toEqual([1, 2, counted - 1]);
   });
 });
+
+describe('Google sign-in', () => {
+  test('a verified token merges the guest named by its access token; the switch leaves the tokens out of the reply', async () => {
+    const init = await call('POST', 'api/rp/v2/user/init', { body: {} });
+    const guestToken = init.body.data.accessToken;
+    const idToken = await control.googleIdToken({ googleId: 'g-1', email: 'player@example.com' });
+    const body = { google_id: 'g-1', email: 'player@example.com', id_token: idToken, accessToken: guestToken };
+
+    expect((await call('POST', '/api/rp/v2/user/login/google', { body: { ...body, email: 'other@example.com' } })).status).toBe(403);
+    const signed = await call('POST', '/api/rp/v2/user/login/google', { body });
+    expect(signed.body).toMatchObject({ data: { username: 'player' }, accessToken: expect.any(String), refreshToken: expect.any(String) });
+    expect(await control.patchUser({})).toMatchObject({ username: 'player', isGuest: false });
+
+    await control.setState({ googleTokens: false });
+    const bare = await call('POST', '/api/rp/v2/user/login/google', { body });
+    expect(bare).toEqual({ status: 200, body: { status: 'success', data: expect.objectContaining({ username: 'player' }) } });
+  });
+});
