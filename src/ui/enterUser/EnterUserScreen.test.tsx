@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PageHost } from '../../app/PageHost';
-import { GmailAccount } from '../../data/remote/model/accountRecords';
+import { GmailAccount } from '../../data/remote/model/accountBodies';
 import { AudioService } from '../../platform/audio/AudioService';
 import type { FakeAudioService } from '../../platform/audio/FakeAudioService';
 import { FakeGoogleSignIn, type GoogleSignInOutcome } from '../../platform/googleSignIn/FakeGoogleSignIn';

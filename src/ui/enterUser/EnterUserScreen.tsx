@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { GmailAccount } from '../../data/remote/model/accountRecords';
+import { GmailAccount } from '../../data/remote/model/accountBodies';
 import { GoogleSignIn } from '../../platform/googleSignIn/GoogleSignIn';
 import { useBackInterceptor } from '../../platform/navigation/RouteContext';
 import { registry } from '../../platform/state/ObjectRegistry';

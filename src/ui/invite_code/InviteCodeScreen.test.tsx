@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { PageHost } from '../../app/PageHost';
-import { GmailAccount } from '../../data/remote/model/accountRecords';
+import { GmailAccount } from '../../data/remote/model/accountBodies';
 import { usePageServices } from '../../testing/pageServices';
 import { noConnection, replyStatus, scriptedRemote, type ScriptedAnswer } from '../../testing/scriptedRemote';
 import { InviteCodeScreen } from './InviteCodeScreen';

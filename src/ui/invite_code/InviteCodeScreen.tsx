@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { GmailAccount } from '../../data/remote/model/accountRecords';
+import { GmailAccount } from '../../data/remote/model/accountBodies';
 import { useRoute } from '../../platform/navigation/RouteContext';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { AudioHelper } from '../../utils/AudioHelper';

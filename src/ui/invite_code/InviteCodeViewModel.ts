@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { GmailAccount } from '../../data/remote/model/accountRecords';
+import type { GmailAccount } from '../../data/remote/model/accountBodies';
 import { UserStatus } from '../../data/remote/model/UserStatus';
 import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { LoginBody } from '../../data/remote/model/accountRecords';
+import { LoginBody } from '../../data/remote/model/accountBodies';
 import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';
 import { registry } from '../../platform/state/ObjectRegistry';

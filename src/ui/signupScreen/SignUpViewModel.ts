@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { SignUpBody } from '../../data/remote/model/accountRecords';
+import { SignUpBody } from '../../data/remote/model/accountBodies';
 import type { UserStatus } from '../../data/remote/model/UserStatus';
 import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';

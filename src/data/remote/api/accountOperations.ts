@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../../BuildConfig';
 import { NetworkExceptions } from '../../../utils/NetworkExceptions';
-import { AppVersionModel, MsgResponse, UserInit, type EditProfileBody, type GmailAccount, type LoginBody, type SignUpBody } from '../model/accountRecords';
+import type { EditProfileBody, GmailAccount, LoginBody, SignUpBody } from '../model/accountBodies';
+import { AppVersionModel, MsgResponse, UserInit } from '../model/accountRecords';
 import { UserStatus } from '../model/UserStatus';
 import { registrationDeviceMap, updateDeviceMap } from '../../remote/source/deviceMaps';
 import { showBannedAccountDialog } from './bannedAccount';

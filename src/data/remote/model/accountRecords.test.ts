@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppVersionModel, EditProfileBody, GmailAccount, LoginBody, SignUpBody, UserInit } from './accountRecords';
+import { EditProfileBody, GmailAccount, LoginBody, SignUpBody } from './accountBodies';
+import { AppVersionModel, UserInit } from './accountRecords';
 import { RecordReadError } from './RecordReadError';
 
 describe('account and start-up records', () => {

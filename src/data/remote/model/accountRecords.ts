@@ -1,4 +1,4 @@
-import { bool, defineBody, defineRecord, int, map, text } from './record';
+import { bool, defineRecord, int, map, text } from './record';
 
 /** The user's counters shown in the counter bar. */
 export class UserDetails extends defineRecord('UserDetails', {
@@ -29,36 +29,4 @@ export class AppVersionModel extends defineRecord('AppVersionModel', {
 export class MsgResponse extends defineRecord('MsgResponse', {
   status: text('status'),
   msg: text('msg'),
-}) {}
-
-export class LoginBody extends defineBody('LoginBody', {
-  username: text('username'),
-  password: text('password'),
-}) {}
-
-export class SignUpBody extends defineBody('SignUpBody', {
-  username: text('username', { omitWhenAbsent: true }),
-  password: text('password', { omitWhenAbsent: true }),
-  email: text('email', { omitWhenAbsent: true }),
-  inviterName: text('inviterName', { omitWhenAbsent: true }),
-}) {}
-
-export class EditProfileBody extends defineBody('EditProfileBody', {
-  phone: text('phone', { omitWhenAbsent: true }),
-  email: text('email', { omitWhenAbsent: true }),
-  gender: int('gender', { omitWhenAbsent: true }),
-  username: text('username', { omitWhenAbsent: true }),
-  firstName: text('first_name', { omitWhenAbsent: true }),
-  lastName: text('last_name', { omitWhenAbsent: true }),
-  password: text('password', { omitWhenAbsent: true }),
-  passwordConfirmation: text('passwordConfirmation', { omitWhenAbsent: true }),
-}) {}
-
-/** The Google sign-in body. */
-export class GmailAccount extends defineBody('GmailAccount', {
-  googleId: text('google_id'),
-  email: text('email'),
-  idToken: text('id_token'),
-  inviterName: text('inviterName', { omitWhenAbsent: true }),
-  accessToken: text('accessToken'),
 }) {}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as accountBodies from './accountBodies';
 import * as account from './accountRecords';
 import * as duel from './duelRecords';
 import * as info from './infoRecords';
@@ -10,7 +11,7 @@ const { DuelAnswerResult, DuelPackageList, DuelResult, DuelStart, DuelActiveRobo
 const { Box, BoxList, Festival, Notification, UserLog, UserRank } = info;
 const { GameStartResponse, Question, QuestionResponse, SingleQuestionResult, StarDetail, UsePackageBody } = staged;
 
-const records = [account, duel, info, staged, user]
+const records = [account, accountBodies, duel, info, staged, user]
   .flatMap((module) => Object.values(module))
   .filter((value): value is BodyClass<Table> => typeof value === 'function' && 'table' in value);
 

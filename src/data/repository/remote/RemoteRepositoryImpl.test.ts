@@ -5,7 +5,7 @@ import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
 import { useLocalGameServer } from '../../../testing/localGameServer';
 import { ApiStatus } from '../../../utils/ApiResult';
 import { ApiService } from '../../remote/api/ApiService';
-import { EditProfileBody, GmailAccount, LoginBody, SignUpBody } from '../../remote/model/accountRecords';
+import { EditProfileBody, GmailAccount, LoginBody, SignUpBody } from '../../remote/model/accountBodies';
 import { RemoteSourceImpl } from '../../remote/source/RemoteSourceImpl';
 import type { MyLocalRepositoryImpl } from '../local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from './RemoteRepositoryImpl';
