@@ -62,7 +62,7 @@ export default defineConfig({
   plugins: [preact(), gzipReport(!e2e), ...(e2e ? [] : [noTestCode()])],
   resolve: {
     // socket.io-client 2.x pulls in `debug`; its output stays off and its code out of the bundle.
-    alias: { debug: fileURLToPath(new URL('./src/platform/socket/debugNoop.ts', import.meta.url)) },
+    alias: { debug: fileURLToPath(new URL('./src/platform/socket/debugNoop.cjs', import.meta.url)) },
   },
   build: {
     outDir: e2e ? 'dist-e2e' : 'dist',

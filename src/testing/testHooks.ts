@@ -33,6 +33,8 @@ export function installTestHooks(services: PlatformServices): void {
         navigator.pop();
       },
       kinds: () => navigator.routes.map((route) => route.kind),
+      /** The argument the top route was opened with. */
+      topArgument: () => navigator.top?.argument,
       ...widgetTestHooks(),
       ...mediaTestHooks(),
       /** One user-status request through the registered repository; resolves its status. */

@@ -72,6 +72,8 @@ export interface TestHooks {
   /** Every player's source, playing flag and position, by name ("homePlayer", "tapPlayer", ...). */
   readonly audio: Record<string, PlayerState>;
   kinds(): string[];
+  /** The argument the top route was opened with. */
+  topArgument(): unknown;
   pushThrowingPage(): void;
   pop(): void;
   /** One user-status request; resolves its status. */

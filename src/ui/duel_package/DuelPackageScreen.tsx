@@ -52,7 +52,8 @@ function PackageCard({ viewModel, item, index, pressed }: { viewModel: DuelPacka
         <img src={assetUrl('assets/images/drawable/duel_icon.webp')} style={{ marginTop: h(5), height: h(80) }} alt="" draggable={false} />
         <div class={styles.line} style={{ marginTop: h(40), fontSize: cappedFont(40) }}>
           <span dir="rtl">{'هزینه حریف یابی '}</span>
-          <span>{plain(item.cost)}</span>
+          {/* The text's trailing blank, which a flex item drops. */}
+          <span style={{ marginLeft: '0.3em' }}>{plain(item.cost)}</span>
           <Coin width={70} />
         </div>
         <div class={styles.line} style={{ marginTop: h(15), fontSize: cappedFont(40) }}>
@@ -106,8 +107,9 @@ export function DuelPackageScreen() {
         left={50}
         right={60}
         blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction, textTop: 10 },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, textTop: 10 },
+          // Centred on the pill of the counter pictures drawn here (the number sits 10 units below the top of other art).
+          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction },
+          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin },
         ]}
         middle={
           <p class={styles.title} dir="rtl" style={{ fontSize: cappedFont(80) }}>

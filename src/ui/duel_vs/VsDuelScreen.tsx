@@ -70,7 +70,8 @@ export function VsDuelScreen() {
           </p>
         }
       />
-      <WhiteBackArrow onTap={() => void viewModel.leave(true)} left={50} top={115} />
+      {/* Below the counter bar, clear of the ranking counter. */}
+      <WhiteBackArrow onTap={() => void viewModel.leave(true)} left={50} top={300} />
     </div>
   );
 }
