@@ -90,6 +90,21 @@ export interface TestHooks {
   };
 }
 
+/**
+ * Pauses the page clock a moment from now. Under load that moment can pass before the call reaches the page
+ * ("Cannot fast-forward to the past"), so it tries again with a fresh one.
+ */
+export async function pauseClockSoon(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 /** The page's test hooks, once the test build has installed them. */
 export async function testHooks(page: Page): Promise<JSHandle<TestHooks>> {
   await page.waitForFunction(() => '__test' in window);

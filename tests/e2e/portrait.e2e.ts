@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { openClient, screenshot, settled, testHooks, touchSwipe, usePhones } from './browser';
+import { openClient, pauseClockSoon, screenshot, settled, testHooks, touchSwipe, usePhones } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
 const phone = usePhones();
@@ -35,7 +35,7 @@ describe('a portrait screen draws the game in landscape across its long side', (
 
     // The paused page clock keeps the start-up page up for the dialog, until the loading page is wanted.
     const page = await ready(PORTRAIT, true);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await pauseClockSoon(page);
     expect(await versionText(page)).toEqual({ fontSize: expected.fontSize, runsDown: true });
     const canvas = await page.locator('.screen-canvas').evaluate((el) => {
       const box = el.getBoundingClientRect();

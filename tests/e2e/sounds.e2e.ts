@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { advanceUntil, openClient, testHooks, usePhones } from './browser';
+import { advanceUntil, openClient, pauseClockSoon, testHooks, usePhones } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
 const phone = usePhones();
@@ -59,7 +59,7 @@ describe('sounds under the ordinary autoplay policy', () => {
   test('the start-up sound, refused before any gesture, starts at the first tap on the start-up page, once', async () => {
     const page = await startLogged();
     // The paused page clock keeps the start-up page up.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await pauseClockSoon(page);
     await expect.poll(async () => refused(await plays(page))).toEqual(['pas_show.mp3']);
     expect(await tapAndWatch(page)).toEqual([{ sound: 'pas_show.mp3', outcome: 'started' }]);
     expect(await tapAndWatch(page)).toEqual([]);

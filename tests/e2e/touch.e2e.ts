@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { openClient, screenshot, settled, testHooks, touchSwipe, usePhones } from './browser';
+import { openClient, pauseClockSoon, screenshot, settled, testHooks, touchSwipe, usePhones } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
 const phone = usePhones();
@@ -92,7 +92,7 @@ describe('dialogs', () => {
     await settled(top);
     const box = (await top.getByRole('button', { name: 'باشه' }).boundingBox())!;
     const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await pauseClockSoon(page);
 
     await page.touchscreen.tap(center.x, center.y);
     await page.locator('.route-leaving').waitFor();
