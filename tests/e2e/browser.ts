@@ -78,6 +78,11 @@ export interface TestHooks {
   pop(): void;
   /** One user-status request; resolves its status. */
   userStatus(): Promise<string>;
+  media: {
+    /** Prepares and plays one question's media as a game of that kind would; gives the run's number. */
+    start(question: Record<string, unknown>, game: 'staged' | 'duel'): number;
+    run(index: number): { events: string[]; lyricIndex: number; lyricLines: string[] };
+  };
   widgets: {
     state: { dialogActions: number };
     openDialog(form: 'titled' | 'untitled' | 'compact'): void;
