@@ -3,8 +3,12 @@ import { dirname, join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 
 const SRC = dirname(new URL(import.meta.url).pathname);
-const LOWER_LAYERS = ['utils/', 'data/', 'platform/'];
-const UPPER_LAYERS = ['ui/', 'app/'];
+/** Imports that run back up the layers: files under the first folders never import from the second. */
+const UPWARD: [from: string[], to: string[]][] = [
+  [['utils/', 'data/', 'platform/'], ['ui/', 'app/']],
+  // The data layer's dialogs are drawn by the application.
+  [['data/'], ['utils/widget/']],
+];
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -77,11 +81,13 @@ export function loops(graph: Map<string, string[]>): string[][] {
 describe('import graph', () => {
   const graph = importGraph();
 
-  test('nothing under utils/, data/ or platform/ imports a page or the application root', () => {
-    const upward = [...graph].flatMap(([file, targets]) =>
-      LOWER_LAYERS.some((layer) => file.startsWith(layer))
-        ? targets.filter((target) => UPPER_LAYERS.some((layer) => target.startsWith(layer))).map((target) => `${file} -> ${target}`)
-        : [],
+  test('nothing under utils/, data/ or platform/ imports a page or the application root, nor data/ a widget', () => {
+    const upward = UPWARD.flatMap(([from, to]) =>
+      [...graph].flatMap(([file, targets]) =>
+        from.some((folder) => file.startsWith(folder))
+          ? targets.filter((target) => to.some((folder) => target.startsWith(folder))).map((target) => `${file} -> ${target}`)
+          : [],
+      ),
     );
     expect(upward).toEqual([]);
   });

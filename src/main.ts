@@ -1,8 +1,10 @@
 import { h, render } from 'preact';
 import { BuildConfig } from './BuildConfig';
+import { AppDataDialogs } from './app/AppDataDialogs';
 import { AppRoot, MyApp, APP_TITLE } from './app/MyApp';
 import { pages } from './app/pages';
 import { PushActions } from './app/PushActions';
+import { DataDialogs } from './data/DataDialogs';
 import { RewardedAds } from './platform/ads/RewardedAds';
 import { AudioService } from './platform/audio/AudioService';
 import { CrashReporter } from './platform/crash/CrashReporter';
@@ -49,6 +51,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
   register(AudioService, audio);
   register(DeviceInfo, device);
   register(GoogleSignIn, googleSignIn);
+  register(DataDialogs, new AppDataDialogs());
   AppNavigation.usePages(pages);
 
   // No certificate set-up: the browser verifies every certificate in the ordinary way.

@@ -13,6 +13,8 @@ import { FakeStorageService } from '../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../platform/storage/StorageService';
 import { AppNavigation } from '../utils/AppNavigation';
 import { resetProcessState } from './resetProcessState';
+import { AppDataDialogs } from '../app/AppDataDialogs';
+import { DataDialogs } from '../data/DataDialogs';
 
 export interface PageServices {
   navigator: Navigator;
@@ -27,6 +29,7 @@ export function usePageServices(): PageServices {
   beforeEach(async () => {
     vi.useFakeTimers();
     AppNavigation.usePages(pages);
+    registry.put(DataDialogs, new AppDataDialogs());
     const storage = new FakeStorageService();
     await storage.open(DEFAULT_CONTAINER);
     await storage.open(GLOBAL_CONTAINER);

@@ -8,6 +8,8 @@ import { ErrorType, NetworkExceptions } from './NetworkExceptions';
 import { SentryHelper } from './SentryHelper';
 import { CustomGetDialog } from './widget/CustomGetDialog';
 import { resetProcessState } from '../testing/resetProcessState';
+import { AppDataDialogs } from '../app/AppDataDialogs';
+import { DataDialogs } from '../data/DataDialogs';
 
 const STATUS_PATH = '/api/rp/v2/user/status';
 
@@ -26,6 +28,7 @@ const dialogCount = () => navigator.routes.filter((route) => route.type === 'dia
 
 beforeEach(() => {
   navigator = registry.put(Navigator, new Navigator());
+  registry.put(DataDialogs, new AppDataDialogs());
   navigator.push({ kind: 'Home', build: () => h('p', {}) });
   reports = [];
   vi.spyOn(SentryHelper, 'failureApi').mockImplementation((path, code) => void reports.push([path, code]));

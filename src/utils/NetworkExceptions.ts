@@ -1,12 +1,10 @@
+import { DataDialogs } from '../data/DataDialogs';
 import { isJsonMap, type JsonMap } from '../data/remote/model/record';
 import { RecordReadError } from '../data/remote/model/RecordReadError';
 import { HttpFailure, type HttpFailureKind, type HttpReply } from '../platform/http/HttpTypes';
 import { Navigator } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
 import { SentryHelper } from './SentryHelper';
-import { dialogBack } from './sharedActions';
-import { CustomGetDialog } from './widget/CustomGetDialog';
-import { FrameColor } from './widget/FrameColor';
 
 export enum ErrorType {
   cancel = 'cancel',
@@ -78,7 +76,7 @@ export class NetworkExceptions {
     if (SILENT_PATHS.some((silent) => path.includes(silent))) return;
     if (ignore) return;
     if (isDialogOpen()) return;
-    new CustomGetDialog(FrameColor.yellow, 'اینترنت خود را چک کنید', dialogBack, 'باشه', { image: 'assets/images/drawable/no_wifi.webp' });
+    DataDialogs.show('connectionProblem');
   }
 }
 

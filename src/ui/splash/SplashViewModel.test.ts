@@ -22,6 +22,8 @@ import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { useLocalGameServer } from '../../testing/localGameServer';
 import { SplashViewModel } from './SplashViewModel';
 import { pages } from '../../app/pages';
+import { AppDataDialogs } from '../../app/AppDataDialogs';
+import { DataDialogs } from '../../data/DataDialogs';
 
 const server = useLocalGameServer();
 let control: ControlClient;
@@ -38,6 +40,7 @@ let journalStart: number;
 /** The process as `main` leaves it, with the game client pointed at the local server. */
 beforeEach(() => {
   AppNavigation.usePages(pages);
+  registry.put(DataDialogs, new AppDataDialogs());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   ({ control, running, local, crash } = server);
   journalStart = 0;

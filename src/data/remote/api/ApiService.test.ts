@@ -9,6 +9,8 @@ import { ApiStatus } from '../../../utils/ApiResult';
 import { ErrorType } from '../../../utils/NetworkExceptions';
 import { SentryHelper } from '../../../utils/SentryHelper';
 import { CustomGetDialog } from '../../../utils/widget/CustomGetDialog';
+import { AppDataDialogs } from '../../../app/AppDataDialogs';
+import { DataDialogs } from '../../DataDialogs';
 import { MsgResponse } from '../model/accountRecords';
 import { ApiService } from './ApiService';
 import { get, post, reply } from './RestOperation';
@@ -111,6 +113,7 @@ describe('the frame', () => {
 
   test('a banned user gets the red dialog whose button ends the process, and a failure without a status code', async () => {
     const system = registry.put(SystemService, new FakeSystemService());
+    registry.put(DataDialogs, new AppDataDialogs());
     const show = vi.spyOn(CustomGetDialog.prototype, 'getDialog');
     try {
       const { service, reports } = serviceReplying({ status: 'success', data: { id: 3, ban: true } });

@@ -1,10 +1,10 @@
 import { BuildConfig } from '../../../BuildConfig';
+import { DataDialogs } from '../../DataDialogs';
 import { NetworkExceptions } from '../../../utils/NetworkExceptions';
 import type { EditProfileBody, GmailAccount, LoginBody, SignUpBody } from '../model/accountBodies';
 import { AppVersionModel, MsgResponse, UserInit } from '../model/accountRecords';
 import { UserStatus } from '../model/UserStatus';
 import { registrationDeviceMap, updateDeviceMap } from '../../remote/source/deviceMaps';
-import { showBannedAccountDialog } from './bannedAccount';
 import { get, post, reply } from './RestOperation';
 
 const userStatus = (json: unknown) => UserStatus.fromJson(json);
@@ -12,7 +12,7 @@ const message = (json: unknown) => MsgResponse.fromJson(json);
 
 function refuseBannedUser(user: UserStatus): NetworkExceptions | undefined {
   if (user.ban !== true) return undefined;
-  showBannedAccountDialog();
+  DataDialogs.show('bannedAccount');
   return NetworkExceptions.getDioException();
 }
 
