@@ -41,8 +41,8 @@ const appLogout: Logout = {
 export class NetworkModule {
   /** Steps 1 to 4: the local repositories, the base options and the game HTTP client. */
   static provideDio(): HttpClient {
-    const local = registry.put(LocalRepositoryImpl, new LocalRepositoryImpl(registry.find(StorageService)), { permanent: true });
-    const myLocal = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(local), { permanent: true });
+    const myLocal = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(registry.find(StorageService)), { permanent: true });
+    registry.put(LocalRepositoryImpl, myLocal, { permanent: true });
     const options = NetworkModule.provideDioBaseOptions();
     if (registry.has(HttpClient)) return registry.find(HttpClient);
     // Tests may register a transport of their own before the start-up page runs.

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { startLocalServer, type RunningServer } from '../../local-server/server';
-import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
 import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
 import { createGameClient } from '../di/NetworkModule';
 import { CrashReporter } from '../platform/crash/CrashReporter';
@@ -43,7 +42,7 @@ export function useLocalGameServer(): LocalGameServer {
     await storage.open(DEFAULT_CONTAINER);
     await storage.open(GLOBAL_CONTAINER);
     registry.put(StorageService, storage);
-    fixture.local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)));
+    fixture.local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(storage));
     registry.put(CrashReporter, (fixture.crash = new FakeCrashReporter()));
     const options = registry.put(BaseOptions, new BaseOptions(fixture.running.url));
     const logout = { eraseAccount: () => storage.container(DEFAULT_CONTAINER).erase(), openStartPage: async () => AppNavigation.goToSplash() };

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { pages } from '../app/pages';
-import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
 import { UserStatus } from '../data/remote/model/UserStatus';
 import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
 import { AudioService } from '../platform/audio/AudioService';
@@ -36,7 +35,7 @@ export function usePageServices(): PageServices {
     services.navigator = registry.put(Navigator, new Navigator());
     registry.put(AudioService, new FakeAudioService());
     registry.put(CrashReporter, new FakeCrashReporter());
-    services.local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)));
+    services.local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(storage));
     services.storeUser = (id) => services.local.saveUser(UserStatus.fromJson({ id, username: 'نغمه' }));
   });
   afterEach(() => {

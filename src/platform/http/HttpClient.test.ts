@@ -4,7 +4,7 @@ import { FakeHttpTransport, jsonReply } from './FakeHttpTransport';
 import { FetchHttpTransport } from './FetchHttpTransport';
 import { BaseOptions, HttpClient, Interceptor } from './HttpClient';
 import { HttpFailure, ReplyFormatError, type HttpReply, type HttpRequest } from './HttpTypes';
-import { sendJson, startLoopback, type Loopback } from './loopbackServer';
+import { sendJson, startLoopback, type Loopback } from '../../testing/loopbackServer';
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
   const error = await promise.then(

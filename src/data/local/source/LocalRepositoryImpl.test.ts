@@ -3,14 +3,13 @@ import { FakeStorageService } from '../../../platform/storage/FakeStorageService
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
 import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
 import { UserStatus } from '../../remote/model/UserStatus';
-import { LocalRepositoryImpl } from './LocalRepositoryImpl';
 
 /** Opens both containers over `saved`, as process start does, and builds the repositories. */
 async function start(saved = new Map<string, string>()) {
   const storage = new FakeStorageService(saved);
   await storage.open(DEFAULT_CONTAINER);
   await storage.open(GLOBAL_CONTAINER);
-  return { storage, saved, repo: new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)) };
+  return { storage, saved, repo: new MyLocalRepositoryImpl(storage) };
 }
 
 async function restart(previous: Awaited<ReturnType<typeof start>>) {

@@ -7,7 +7,6 @@ import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
 import { BaseOptions } from '../../../platform/http/HttpClient';
 import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
-import { LocalRepositoryImpl } from '../../local/source/LocalRepositoryImpl';
 import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
 
 let running: RunningServer;
@@ -20,7 +19,7 @@ test('against the local game server: an expired access token is refreshed with a
   const storage = new FakeStorageService();
   await storage.open(DEFAULT_CONTAINER);
   await storage.open(GLOBAL_CONTAINER);
-  const repo = new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage));
+  const repo = new MyLocalRepositoryImpl(storage);
   const client = createGameClient(new BaseOptions(running.url), new FetchHttpTransport(), repo, {
     eraseAccount: async () => {},
     openStartPage: async () => {},

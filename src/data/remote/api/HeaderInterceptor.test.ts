@@ -11,11 +11,10 @@ import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
 import { BaseOptions } from '../../../platform/http/HttpClient';
 import { TransportError, type HttpTransport, type TransportRequest } from '../../../platform/http/HttpTransport';
 import { HttpFailure } from '../../../platform/http/HttpTypes';
-import { sendJson, startLoopback, type Loopback } from '../../../platform/http/loopbackServer';
+import { sendJson, startLoopback, type Loopback } from '../../../testing/loopbackServer';
 import { registry } from '../../../platform/state/ObjectRegistry';
 import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
-import { LocalRepositoryImpl } from '../../local/source/LocalRepositoryImpl';
 import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
 import { resetProcessState } from '../../../testing/resetProcessState';
 
@@ -29,7 +28,7 @@ async function account(transport: HttpTransport, baseUrl = 'https://game.example
   await storage.open(DEFAULT_CONTAINER);
   const device = await storage.open(GLOBAL_CONTAINER);
   device.write('TUTORIAL', true);
-  const repo = new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage));
+  const repo = new MyLocalRepositoryImpl(storage);
   repo.saveAccessToken(tokens.access);
   repo.saveRefreshToken(tokens.refresh);
   storage.container(DEFAULT_CONTAINER).write('USER', { id: 57 });
