@@ -54,11 +54,11 @@ export class ApiService {
     readonly client: RestClient,
     private readonly reports: SuccessReporter = SentryHelper,
   ) {
-    implementOperations(this, (_, operation) => (request?: PreparedRequest) => this.send(operation, request), 'service');
+    implementOperations(this, (operation) => (request?: PreparedRequest) => this.send(operation, request), 'service');
   }
 
   /** The frame every operation follows. */
-  async send<T>(operation: RestOperation<unknown[], T>, { path = operation.path, body, query }: PreparedRequest = {}): Promise<ApiResult<T>> {
+  async send<A extends unknown[], T>(operation: RestOperation<A, T>, { path = operation.path, body, query }: PreparedRequest = {}): Promise<ApiResult<T>> {
     try {
       const timed = typeof operation.report === 'object';
       const started = timed ? Date.now() : 0;

@@ -11,27 +11,28 @@ export interface RequestContext {
   device: DeviceInfo;
 }
 
-/** Turns an operation's arguments into its request map (the remote source's part of the road). */
-export type RequestMap<A extends unknown[], M> = (context: RequestContext, ...args: A) => M | Promise<M>;
-
 /** The success report: the path as written, the path and the sent body, or the path and the response time. */
 export type SuccessReport = 'plain' | 'body' | { responseTimeSeparator: string };
 
-/** One REST operation, declared once: its request, how its reply is read, and what is reported. */
+/**
+ * One REST operation, declared once: its request, how its reply is read, and what is reported. The request
+ * maps are methods, so that every operation is also a `RestOperation` of unknown arguments and result: the
+ * members made from the table are checked against that general form.
+ */
 export interface RestOperation<A extends unknown[] = unknown[], T = unknown> {
   readonly method: HttpMethod;
   /** The path as written ("api/rp/v2/..." and "/api/rp/v2/..." reach the same address). */
   readonly path: string;
-  readonly read: (body: unknown) => T;
-  readonly body?: RequestMap<A, JsonMap>;
-  readonly query?: RequestMap<A, QueryParameters>;
+  read(body: unknown): T;
+  body?(context: RequestContext, ...args: A): JsonMap | Promise<JsonMap>;
+  query?(context: RequestContext, ...args: A): QueryParameters | Promise<QueryParameters>;
   /** Joined to the path after a "/" (an id that the path names). */
-  readonly pathEnd?: RequestMap<A, string | number>;
+  pathEnd?(context: RequestContext, ...args: A): string | number | Promise<string | number>;
   /** Sent with the header that keeps the bearer token off the request. */
   readonly marker?: boolean;
   readonly report?: SuccessReport;
   /** A read result that the operation still turns into a failure (the banned account). */
-  readonly refuse?: (result: T) => NetworkExceptions | undefined;
+  refuse?(result: T): NetworkExceptions | undefined;
 }
 
 type Options<A extends unknown[], T> = Omit<RestOperation<A, T>, 'method' | 'path' | 'read'>;

@@ -26,7 +26,8 @@ export type Layer = keyof typeof layerNames;
 
 /** The name an operation has on `layer`. */
 export function nameOn(layer: Layer, name: OperationName): string {
-  return (layerNames[layer] as Partial<Record<OperationName, string>>)[name] ?? name;
+  const names: Partial<Record<OperationName, string>> = layerNames[layer];
+  return names[name] ?? name;
 }
 
 /** `Calls` with the members renamed as `layer` names them. */
@@ -39,14 +40,13 @@ export type RestCalls = {
   [K in OperationName]: (...args: ArgsOf<RestOperations[K]>) => Promise<ApiResult<ResultOf<RestOperations[K]>>>;
 };
 
-/** Gives `target` one method per operation, named as `layer` names it (if given), each made by `method`. */
-export function implementOperations(
-  target: object,
-  method: (name: OperationName, operation: RestOperation) => (...args: never[]) => unknown,
-  layer?: Layer,
-): void {
+/** Makes the member of one operation; checked against every operation's own arguments and result. */
+export type MemberMaker = <A extends unknown[], T>(operation: RestOperation<A, T>) => (...args: never[]) => unknown;
+
+/** Gives `target` one member per operation, named as `layer` names it (if given), each made by `member`. */
+export function implementOperations(target: object, member: MemberMaker, layer?: Layer): void {
   for (const name of Object.keys(restOperations) as OperationName[]) {
-    const value = method(name, restOperations[name] as RestOperation);
-    Object.defineProperty(target, layer ? nameOn(layer, name) : name, { value, enumerable: true });
+    const operation: RestOperation = restOperations[name];
+    Object.defineProperty(target, layer ? nameOn(layer, name) : name, { value: member(operation), enumerable: true });
   }
 }

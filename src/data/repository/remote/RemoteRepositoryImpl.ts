@@ -1,4 +1,5 @@
-import { implementOperations, nameOn } from '../../remote/api/restOperations';
+import { implementOperations } from '../../remote/api/restOperations';
+import type { RestOperation } from '../../remote/api/RestOperation';
 import type { RemoteSource } from '../../remote/source/RemoteSource';
 import { RemoteRepository } from './RemoteRepository';
 
@@ -6,6 +7,6 @@ import { RemoteRepository } from './RemoteRepository';
 export class RemoteRepositoryImpl extends RemoteRepository {
   constructor(readonly remoteSource: RemoteSource) {
     super();
-    implementOperations(this, (name) => (...args: unknown[]) => (remoteSource[nameOn('source', name) as keyof RemoteSource] as (...args: unknown[]) => unknown)(...args));
+    implementOperations(this, <A extends unknown[], T>(operation: RestOperation<A, T>) => (...args: A) => remoteSource.call(operation, ...args));
   }
 }
