@@ -39,7 +39,7 @@ const appLogout: Logout = {
 
 /** Registration of the local repositories and the game HTTP client; each object once, for the process. */
 export class NetworkModule {
-  /** Steps 1 to 4: the local repositories, the base options and the game HTTP client. */
+  /** The local repositories, the base options and the game HTTP client. */
   static provideDio(): HttpClient {
     const myLocal = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(registry.find(StorageService)), { permanent: true });
     registry.put(LocalRepositoryImpl, myLocal, { permanent: true });
@@ -50,7 +50,7 @@ export class NetworkModule {
     return registry.put(HttpClient, createGameClient(options, transport, myLocal, appLogout), { permanent: true });
   }
 
-  /** Step 3: the base options, which the token refresh also builds its client from. */
+  /** The base options, which the token refresh also builds its client from. */
   static provideDioBaseOptions(): BaseOptions {
     return registry.put(BaseOptions, new BaseOptions(BuildConfig.BASE_URL), { permanent: true });
   }

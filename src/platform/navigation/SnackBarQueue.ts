@@ -4,7 +4,6 @@ import type { VNode } from 'preact';
 export const SNACK_BAR_SLIDE_MS = 1000;
 
 export interface SnackBarRequest {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   build: () => VNode<any>;
   /** How long the bar stays, counted from the start of its slide-in; 0 keeps it until dismissed. */
   seconds: number;

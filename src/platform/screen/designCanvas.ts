@@ -15,9 +15,9 @@ export function canvasFactors(width: number, height: number): CanvasFactors {
 }
 
 /** CSS lengths in design units; they resolve against the custom properties the root sets. */
-export const w = (n: number) => `calc(${n} * var(--uw))`;
-export const h = (n: number) => `calc(${n} * var(--uh))`;
-export const r = (n: number) => `calc(${n} * var(--ur))`;
+export const uw = (n: number) => `calc(${n} * var(--uw))`;
+export const uh = (n: number) => `calc(${n} * var(--uh))`;
+export const ur = (n: number) => `calc(${n} * var(--ur))`;
 /** Font size that follows the screen width. */
 export const scaledFont = (n: number) => `calc(${n} * var(--uw))`;
 /** Font size that follows the screen width but never grows beyond its design size. */

@@ -1,7 +1,6 @@
 import { ViewModel } from './ViewModel';
 
 // Keyed by constructor identity: class names do not survive minification.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Key<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

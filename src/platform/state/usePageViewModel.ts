@@ -18,7 +18,6 @@ export function usePageViewModel<T extends ViewModel>(key: Key<T>, create: () =>
       if (!options.permanent && registry.has(key) && registry.find(key) === viewModel) registry.delete(key);
     };
     // The view model belongs to this page mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return viewModel;
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import type { Box } from '../../data/remote/model/infoRecords';
-import { cappedFont, h, r, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { isWebAddress } from '../../platform/system/SystemService';
 import { AppNavigation } from '../../utils/AppNavigation';
@@ -23,8 +23,8 @@ function withOpacity(argb: number, opacity: number): number {
 
 function RequirementBar({ ratio, border, from, to }: { ratio: number; border: string; from: string; to: string }) {
   return (
-    <div class={styles.barFrame} style={{ width: w(BAR_WIDTH), height: h(40), padding: r(8), borderColor: border }}>
-      <div class={styles.track} style={{ height: h(20) }}>
+    <div class={styles.barFrame} style={{ width: uw(BAR_WIDTH), height: uh(40), padding: ur(8), borderColor: border }}>
+      <div class={styles.track} style={{ height: uh(20) }}>
         <div class={styles.fill} data-ratio={ratio} style={{ transform: `scaleX(${ratio})`, background: `linear-gradient(to right, ${from}, ${to})` }} />
       </div>
     </div>
@@ -45,27 +45,27 @@ function BoxTile({ viewModel, box, index }: { viewModel: BoxViewModel; box: Box;
       data-box={box.id ?? ''}
       role="button"
       style={{
-        width: w(560),
-        marginRight: w(140),
-        padding: `${h(20)} ${w(30)}`,
-        borderRadius: r(40),
+        width: uw(560),
+        marginRight: uw(140),
+        padding: `${uh(20)} ${uw(30)}`,
+        borderRadius: ur(40),
         borderColor: color,
         boxShadow: `0 0 12px ${color}, inset 0 0 12px ${color}`,
       }}
       onClick={tap}
     >
-      <div class={styles.name} style={{ width: w(500), height: h(155) }}>
+      <div class={styles.name} style={{ width: uw(500), height: uh(155) }}>
         <p style={{ fontSize: cappedFont(50) }}>{box.name ?? ''}</p>
       </div>
-      <div style={{ height: h(260), display: 'flex', alignItems: 'center' }}>
-        {isWebAddress(box.imgUrl) && <img class={styles.picture} style={{ height: h(260) }} src={box.imgUrl} alt="" />}
+      <div style={{ height: uh(260), display: 'flex', alignItems: 'center' }}>
+        {isWebAddress(box.imgUrl) && <img class={styles.picture} style={{ height: uh(260) }} src={box.imgUrl} alt="" />}
       </div>
-      <p class={styles.caption} dir="rtl" style={{ fontSize: cappedFont(36), marginTop: h(16) }}>
+      <p class={styles.caption} dir="rtl" style={{ fontSize: cappedFont(36), marginTop: uh(16) }}>
         سکه و ستاره مورد نیاز
       </p>
-      <div style={{ width: w(480), height: h(4), margin: `${h(14)} 0`, background: `linear-gradient(to right, ${color}, #fff, ${color})` }} />
+      <div style={{ width: uw(480), height: uh(4), margin: `${uh(14)} 0`, background: `linear-gradient(to right, ${color}, #fff, ${color})` }} />
       <div class={styles.row}>
-        <img src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: h(60), marginRight: w(12) }} alt="" />
+        <img src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: uh(60), marginRight: uw(12) }} alt="" />
         <RequirementBar
           ratio={barRatio(details.coin ?? 0, box.coin ?? 0)}
           border="#cc3300"
@@ -75,7 +75,7 @@ function BoxTile({ viewModel, box, index }: { viewModel: BoxViewModel; box: Box;
       </div>
       <p class={styles.amount} style={{ fontSize: cappedFont(40) }}>{thousandsFormat.format(box.coin ?? 0)}</p>
       <div class={styles.row}>
-        <img src={assetUrl('assets/images/drawable/star_gold.webp')} style={{ height: h(60), marginRight: w(12) }} alt="" />
+        <img src={assetUrl('assets/images/drawable/star_gold.webp')} style={{ height: uh(60), marginRight: uw(12) }} alt="" />
         <RequirementBar ratio={viewModel.calcStarPrecent(BAR_WIDTH, box.star) / BAR_WIDTH} border={color} from={color} to={argbToCss(withOpacity(argb, 0.8))} />
       </div>
       <p class={styles.amount} style={{ fontSize: cappedFont(40) }}>{thousandsFormat.format(box.star ?? 0)}</p>
@@ -101,15 +101,15 @@ export function BoxScreen() {
         ]}
       />
       <WhiteBackArrow onTap={goHome} />
-      <div class={styles.strip} style={{ top: h(300), height: h(880), paddingLeft: w(140) }}>
+      <div class={styles.strip} style={{ top: uh(300), height: uh(880), paddingLeft: uw(140) }}>
         {viewModel.boxList.value.map((box, index) => (
           <BoxTile key={box.id ?? `at-${index}`} viewModel={viewModel} box={box} index={index} />
         ))}
       </div>
-      <button type="button" class={styles.bottom} style={{ left: '50%', transform: 'translateX(-50%)', bottom: h(20) }} onClick={goHome}>
-        <img src={assetUrl('assets/images/drawable/home_botton_logo.webp')} style={{ height: h(200) }} alt="" />
+      <button type="button" class={styles.bottom} style={{ left: '50%', transform: 'translateX(-50%)', bottom: uh(20) }} onClick={goHome}>
+        <img src={assetUrl('assets/images/drawable/home_botton_logo.webp')} style={{ height: uh(200) }} alt="" />
       </button>
-      <button type="button" class={styles.rules} dir="rtl" style={{ right: w(80), bottom: h(60), fontSize: cappedFont(45) }} onClick={tapOpenRulesAction}>
+      <button type="button" class={styles.rules} dir="rtl" style={{ right: uw(80), bottom: uh(60), fontSize: cappedFont(45) }} onClick={tapOpenRulesAction}>
         قوانین باکس جایزه
       </button>
     </div>

@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import type { DuelPackage } from '../../data/remote/model/duelRecords';
 import { useBackInterceptor } from '../../platform/navigation/RouteContext';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
@@ -24,7 +24,7 @@ export const framePicture = (index: number) => `assets/images/drawable/${FRAMES[
 const plain = (value: number | null) => (value === null ? '' : String(value));
 
 function Coin({ width }: { width: number }) {
-  return <img src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ width: w(width) }} alt="" draggable={false} />;
+  return <img src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ width: uw(width) }} alt="" draggable={false} />;
 }
 
 function PackageCard({ viewModel, item, index, pressed }: { viewModel: DuelPackageViewModel; item: DuelPackage; index: number; pressed: Signal<boolean> }) {
@@ -38,25 +38,25 @@ function PackageCard({ viewModel, item, index, pressed }: { viewModel: DuelPacka
       class={styles.card}
       data-package={item.id ?? ''}
       data-pressed={String(pressed.value)}
-      style={{ width: w(800), height: h(1100), marginRight: w(5) }}
+      style={{ width: uw(800), height: uh(1100), marginRight: uw(5) }}
       onPointerDown={press}
       onClick={() => void viewModel.tapPackage(item)}
     >
-      <img class={styles.frame} src={assetUrl(framePicture(index))} style={{ height: h(pressed.value ? 970 : 1000) }} alt="" draggable={false} />
+      <img class={styles.frame} src={assetUrl(framePicture(index))} style={{ height: uh(pressed.value ? 970 : 1000) }} alt="" draggable={false} />
       <div class={styles.content}>
-        <div class={styles.line} style={{ marginTop: h(50), fontSize: cappedFont(48) }}>
+        <div class={styles.line} style={{ marginTop: uh(50), fontSize: cappedFont(48) }}>
           <span>{plain(item.onlinePlayers)}</span>
           <span>:</span>
           <span dir="rtl">افراد آنلاین</span>
         </div>
-        <img src={assetUrl('assets/images/drawable/duel_icon.webp')} style={{ marginTop: h(5), height: h(80) }} alt="" draggable={false} />
-        <div class={styles.line} style={{ marginTop: h(40), fontSize: cappedFont(40) }}>
+        <img src={assetUrl('assets/images/drawable/duel_icon.webp')} style={{ marginTop: uh(5), height: uh(80) }} alt="" draggable={false} />
+        <div class={styles.line} style={{ marginTop: uh(40), fontSize: cappedFont(40) }}>
           <span dir="rtl">{'هزینه حریف یابی '}</span>
           {/* The text's trailing blank, which a flex item drops. */}
           <span style={{ marginLeft: '0.3em' }}>{plain(item.cost)}</span>
           <Coin width={70} />
         </div>
-        <div class={styles.line} style={{ marginTop: h(15), fontSize: cappedFont(40) }}>
+        <div class={styles.line} style={{ marginTop: uh(15), fontSize: cappedFont(40) }}>
           <span dir="rtl">
             <span>{plain(item.award)}</span>
             {' سکه'}
@@ -65,7 +65,7 @@ function PackageCard({ viewModel, item, index, pressed }: { viewModel: DuelPacka
           <span dir="rtl">جایزه</span>
           <Coin width={90} />
         </div>
-        <div class={styles.start} style={{ marginTop: h(80), width: w(410), height: h(130) }}>
+        <div class={styles.start} style={{ marginTop: uh(80), width: uw(410), height: uh(130) }}>
           <img class={styles.startPicture} src={assetUrl('assets/images/drawable/inactive_botton.webp')} alt="" draggable={false} />
           <p class={styles.startLabel} dir="rtl" style={{ fontSize: cappedFont(50) }}>
             شروع بازی
@@ -97,7 +97,7 @@ export function DuelPackageScreen() {
   return (
     <div class={styles.page}>
       <img class={styles.background} src={assetUrl('assets/images/drawable/bg_loading.webp')} alt="" draggable={false} />
-      <div class={styles.row} style={{ top: h(150), left: w(45) }}>
+      <div class={styles.row} style={{ top: uh(150), left: uw(45) }}>
         {viewModel.packages.value.map((item, index) => (
           <PackageCard key={item.id ?? `at-${index}`} viewModel={viewModel} item={item} index={index} pressed={pressedAt(index)} />
         ))}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'preact/hooks';
 import { useBackInterceptor, useRoute } from '../../platform/navigation/RouteContext';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { SystemService } from '../../platform/system/SystemService';
@@ -14,12 +14,12 @@ import styles from './VsDuelScreen.module.css';
 
 function PlayerCard({ stage, avatar, name, controller }: { stage: string; avatar: string; name: string; controller?: AnimationController }) {
   return (
-    <div class={styles.card} style={{ width: w(900) }}>
-      <div class={styles.podium} style={{ width: w(900), height: h(560) }}>
+    <div class={styles.card} style={{ width: uw(900) }}>
+      <div class={styles.podium} style={{ width: uw(900), height: uh(560) }}>
         <img class={styles.podiumPicture} src={assetUrl(stage)} alt="" draggable={false} />
-        <img class={styles.avatar} ref={controller?.ref} src={assetUrl(avatar)} style={{ height: h(400), marginBottom: h(80) }} alt="" draggable={false} />
+        <img class={styles.avatar} ref={controller?.ref} src={assetUrl(avatar)} style={{ height: uh(400), marginBottom: uh(80) }} alt="" draggable={false} />
       </div>
-      <p class={styles.name} dir="rtl" style={{ marginTop: h(20), width: w(900), fontSize: cappedFont(80) }}>
+      <p class={styles.name} dir="rtl" style={{ marginTop: uh(20), width: uw(900), fontSize: cappedFont(80) }}>
         {name}
       </p>
     </div>
@@ -46,14 +46,14 @@ export function VsDuelScreen() {
   return (
     <div class={styles.page}>
       <img class={styles.background} src={assetUrl('assets/images/drawable/bg_loading.webp')} alt="" draggable={false} />
-      <div class={styles.stage} style={{ width: w(2300), height: h(1000) }}>
+      <div class={styles.stage} style={{ width: uw(2300), height: uh(1000) }}>
         <PlayerCard
           stage="assets/images/drawable/duel_red_stage.webp"
           avatar={viewModel.opponentAvatar.value}
           name={viewModel.opponent.value.username ?? ''}
           controller={viewModel.animateAvatar}
         />
-        <img class={styles.vs} ref={viewModel.scaleAnimCtrl.ref} src={assetUrl('assets/images/drawable/duel_vs.webp')} style={{ width: w(430) }} alt="" draggable={false} />
+        <img class={styles.vs} ref={viewModel.scaleAnimCtrl.ref} src={assetUrl('assets/images/drawable/duel_vs.webp')} style={{ width: uw(430) }} alt="" draggable={false} />
         <PlayerCard stage="assets/images/drawable/duel_blue_stage.webp" avatar={viewModel.myAvatar.value} name={viewModel.me.value.username ?? ''} />
       </div>
       <TopCounterBar

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { h, r, w } from '../../platform/screen/designCanvas';
+import { uh, ur, uw } from '../../platform/screen/designCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { IntroViewModel } from './IntroViewModel';
 import styles from './IntroScreen.module.css';
@@ -11,16 +11,16 @@ export function IntroScreen() {
   useEffect(() => viewModel.startTimers(), [viewModel]);
   return (
     <div class={styles.page}>
-      <img class={styles.background} style={{ width: w(2560), height: h(1440) }} src="/assets/images/drawable/bg_loading.webp" alt="" />
+      <img class={styles.background} style={{ width: uw(2560), height: uh(1440) }} src="/assets/images/drawable/bg_loading.webp" alt="" />
       <div class={styles.column}>
-        <img class={styles.logo} style={{ height: h(650) }} src="/assets/images/drawable/logo.webp" alt="" />
+        <img class={styles.logo} style={{ height: uh(650) }} src="/assets/images/drawable/logo.webp" alt="" />
       </div>
-      <div class={styles.frame} style={{ width: w(550), height: h(50), padding: `${h(8)} ${w(8)}`, borderRadius: r(50), bottom: h(80) }}>
-        <div class={styles.track} style={{ height: h(20), borderRadius: r(40) }}>
+      <div class={styles.frame} style={{ width: uw(550), height: uh(50), padding: `${uh(8)} ${uw(8)}`, borderRadius: ur(50), bottom: uh(80) }}>
+        <div class={styles.track} style={{ height: uh(20), borderRadius: ur(40) }}>
           <div
             class={styles.bar}
             data-started={viewModel.barStarted.value}
-            style={{ width: viewModel.barStarted.value ? w(550) : w(80), borderRadius: r(40) }}
+            style={{ width: viewModel.barStarted.value ? uw(550) : uw(80), borderRadius: ur(40) }}
           />
         </div>
       </div>

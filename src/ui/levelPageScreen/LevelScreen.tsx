@@ -2,7 +2,7 @@ import { useSignalEffect } from '@preact/signals';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Level } from '../../data/remote/model/stagedGameRecords';
 import { useBackInterceptor } from '../../platform/navigation/RouteContext';
-import { cappedFont, DESIGN_WIDTH, h, w, type Point } from '../../platform/screen/designCanvas';
+import { cappedFont, DESIGN_WIDTH, type Point, uh, uw } from '../../platform/screen/designCanvas';
 import { canvasPoint } from '../../platform/screen/ScreenCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { AppNavigation } from '../../utils/AppNavigation';
@@ -60,19 +60,19 @@ export function LevelScreen() {
         ]}
       />
       <LevelMap viewModel={viewModel} />
-      <div class={styles.crowd} style={{ height: h(478), backgroundImage: `url("${assetUrl(`${DRAWABLE}crowd_animated.gif`)}")` }} />
+      <div class={styles.crowd} style={{ height: uh(478), backgroundImage: `url("${assetUrl(`${DRAWABLE}crowd_animated.gif`)}")` }} />
       <button type="button" class={`${styles.control} ${styles.home}`} aria-label="home" data-control="home" onClick={goHome}>
-        <img src={assetUrl(`${DRAWABLE}home_botton_logo.webp`)} style={{ height: h(158) }} alt="" draggable={false} />
+        <img src={assetUrl(`${DRAWABLE}home_botton_logo.webp`)} style={{ height: uh(158) }} alt="" draggable={false} />
       </button>
-      <button type="button" class={styles.control} aria-label="next" data-control="next" style={{ right: 0, top: `calc(50% - ${h(78)})` }} onClick={tapThen(() => viewModel.ScrollRight())}>
-        <img src={assetUrl(`${DRAWABLE}green_button.webp`)} style={{ width: w(156), height: h(156) }} alt="" draggable={false} />
+      <button type="button" class={styles.control} aria-label="next" data-control="next" style={{ right: 0, top: `calc(50% - ${uh(78)})` }} onClick={tapThen(() => viewModel.ScrollRight())}>
+        <img src={assetUrl(`${DRAWABLE}green_button.webp`)} style={{ width: uw(156), height: uh(156) }} alt="" draggable={false} />
       </button>
-      <button type="button" class={styles.control} aria-label="previous" data-control="previous" style={{ left: 0, top: `calc(50% - ${h(78)})` }} onClick={tapThen(() => viewModel.ScrollLeft())}>
-        <img src={assetUrl(`${DRAWABLE}green_button_privew.webp`)} style={{ width: w(156), height: h(156) }} alt="" draggable={false} />
+      <button type="button" class={styles.control} aria-label="previous" data-control="previous" style={{ left: 0, top: `calc(50% - ${uh(78)})` }} onClick={tapThen(() => viewModel.ScrollLeft())}>
+        <img src={assetUrl(`${DRAWABLE}green_button_privew.webp`)} style={{ width: uw(156), height: uh(156) }} alt="" draggable={false} />
       </button>
       <LoadingCurtain closed={viewModel.curtainClosed} opaque={viewModel.curtainOpaque} slideMs={300} fadeMs={120} />
       <WhiteBackArrow onTap={() => void goHome()} left={60} top={108} />
-      <img src={assetUrl(`${DRAWABLE}note_line.webp`)} style={{ position: 'absolute', left: w(60), bottom: h(60), width: w(382) }} alt="" draggable={false} />
+      <img src={assetUrl(`${DRAWABLE}note_line.webp`)} style={{ position: 'absolute', left: uw(60), bottom: uh(60), width: uw(382) }} alt="" draggable={false} />
       <Lives viewModel={viewModel} />
     </div>
   );
@@ -117,7 +117,7 @@ function LevelMap({ viewModel }: { viewModel: LevelViewModel }) {
   });
   const levels = viewModel.progressLoaded.value ? (viewModel.packageList.level ?? []) : [];
   return (
-    <div class={styles.map} style={{ width: w(2300), height: h(650) }}>
+    <div class={styles.map} style={{ width: uw(2300), height: uh(650) }}>
       <div ref={row} class={styles.row} data-levels={levels.length}>
         {levels.map((level, position) => (
           <LevelItem key={position} viewModel={viewModel} level={level} position={position} />
@@ -129,7 +129,7 @@ function LevelMap({ viewModel }: { viewModel: LevelViewModel }) {
 
 const STAR_TILT = 0.43;
 /** The 430-unit ring, kept round and below the stars that arc over it in the 426-unit slot. */
-const RING = `min(${w(430)}, ${h(370)})`;
+const RING = `min(${uw(430)}, ${uh(370)})`;
 
 function LevelItem({ viewModel, level, position }: { viewModel: LevelViewModel; level: Level; position: number }) {
   const open = viewModel.isOpen(position);
@@ -149,15 +149,15 @@ function LevelItem({ viewModel, level, position }: { viewModel: LevelViewModel; 
     );
   };
   const star = (gold: boolean, style: Record<string, string>) => (
-    <img class={styles.star} src={assetUrl(`${DRAWABLE}${gold ? 'star_gold' : 'off_star'}.webp`)} style={{ height: h(55), ...style }} alt="" draggable={false} data-gold={gold} />
+    <img class={styles.star} src={assetUrl(`${DRAWABLE}${gold ? 'star_gold' : 'off_star'}.webp`)} style={{ height: uh(55), ...style }} alt="" draggable={false} data-gold={gold} />
   );
   return (
-    <div class={styles.slot} style={{ width: w(460) }} data-level={position + 1} data-open={open} data-stars={stars}>
+    <div class={styles.slot} style={{ width: uw(460) }} data-level={position + 1} data-open={open} data-stars={stars}>
       <div class={styles.item} style={position % 2 === 0 ? { top: 0 } : { bottom: 0 }}>
-        <div style={{ position: 'relative', height: h(426), display: 'flex', alignItems: 'flex-end' }}>
-          {star(stars >= 1, { left: w(30), top: h(45), transform: `rotate(${-STAR_TILT}rad)` })}
+        <div style={{ position: 'relative', height: uh(426), display: 'flex', alignItems: 'flex-end' }}>
+          {star(stars >= 1, { left: uw(30), top: uh(45), transform: `rotate(${-STAR_TILT}rad)` })}
           {star(stars >= 2, { left: '50%', top: '0', transform: 'translateX(-50%)' })}
-          {star(stars === 3, { right: w(30), top: h(45), transform: `rotate(${STAR_TILT}rad)` })}
+          {star(stars === 3, { right: uw(30), top: uh(45), transform: `rotate(${STAR_TILT}rad)` })}
           <button
             type="button"
             class={styles.ring}
@@ -168,7 +168,7 @@ function LevelItem({ viewModel, level, position }: { viewModel: LevelViewModel; 
             <GlowText class={styles.ringText} text={String(position + 1)} size={40} weight={700} color={glow} blur={15} />
             <GlowText class={styles.ringText} text=" جایــــــــزه " size={35} color={glow} blur={15} />
             <GlowText class={styles.ringText} text={` ${level.award ?? ''} `} size={35} color={glow} blur={15} />
-            <img src={assetUrl(`${DRAWABLE}${open ? 'coin' : 'gray_coin'}.webp`)} style={{ width: h(60), height: h(60) }} alt="" draggable={false} />
+            <img src={assetUrl(`${DRAWABLE}${open ? 'coin' : 'gray_coin'}.webp`)} style={{ width: uh(60), height: uh(60) }} alt="" draggable={false} />
           </button>
         </div>
       </div>
@@ -179,11 +179,11 @@ function LevelItem({ viewModel, level, position }: { viewModel: LevelViewModel; 
 function Lives({ viewModel }: { viewModel: LevelViewModel }) {
   const lives = viewModel.lifeCount.value;
   const circle = lives === 0 ? 'disable_circle' : lives === 3 ? 'tick_icon' : 'enable_circle';
-  const note = (on: boolean) => <img src={assetUrl(`${DRAWABLE}${on ? 'note_on' : 'note_off'}.webp`)} style={{ height: h(85) }} alt="" draggable={false} data-on={on} />;
+  const note = (on: boolean) => <img src={assetUrl(`${DRAWABLE}${on ? 'note_on' : 'note_off'}.webp`)} style={{ height: uh(85) }} alt="" draggable={false} data-on={on} />;
   return (
-    <div class={styles.lives} data-lives={lives} style={{ left: w(60), bottom: h(90), gap: w(10) }}>
+    <div class={styles.lives} data-lives={lives} style={{ left: uw(60), bottom: uh(90), gap: uw(10) }}>
       <div class={styles.circle}>
-        <img src={assetUrl(`${DRAWABLE}${circle}.webp`)} style={{ height: h(150) }} alt="" draggable={false} data-circle={circle} />
+        <img src={assetUrl(`${DRAWABLE}${circle}.webp`)} style={{ height: uh(150) }} alt="" draggable={false} data-circle={circle} />
         {lives !== 3 && (
           <span class={styles.rest} data-rest style={{ fontSize: cappedFont(35) }}>
             {`${viewModel.restTime.value}"`}

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import type { UserLog } from '../../data/remote/model/infoRecords';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
@@ -27,7 +27,7 @@ function Cell({ text, color, rtl = false }: { text: string; color: number; rtl?:
 function LogRow({ viewModel, log, index }: { viewModel: LogViewModel; log: UserLog; index: number }) {
   const color = rowTextColor(log);
   return (
-    <div class={styles.row} data-log-row={index} style={{ height: h(100) }}>
+    <div class={styles.row} data-log-row={index} style={{ height: uh(100) }}>
       <Cell text={viewModel.getResultModeOfGame(index)} color={viewModel.getResultColorOfGame(index)} rtl />
       <Cell text={viewModel.getStarOfGame(index)} color={color} />
       <Cell text={viewModel.getCoinOfGame(index)} color={color} />
@@ -57,20 +57,20 @@ export function LogScreen() {
           { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, grouped: false },
         ]}
         middle={
-          <p class={styles.title} dir="rtl" style={{ fontSize: cappedFont(65), marginTop: h(50) }}>
+          <p class={styles.title} dir="rtl" style={{ fontSize: cappedFont(65), marginTop: uh(50) }}>
             گزارش بازی
           </p>
         }
       />
-      <div class={styles.table} style={{ top: h(330), width: w(2200) }}>
-        <div class={`${styles.row} ${styles.header}`} style={{ height: h(100) }}>
+      <div class={styles.table} style={{ top: uh(330), width: uw(2200) }}>
+        <div class={`${styles.row} ${styles.header}`} style={{ height: uh(100) }}>
           {HEADERS.map((header) => (
             <span key={header} class={styles.cell} dir="rtl" style={{ fontSize: cappedFont(45) }}>
               {header}
             </span>
           ))}
         </div>
-        <div class={styles.rows} style={{ maxHeight: h(650) }}>
+        <div class={styles.rows} style={{ maxHeight: uh(650) }}>
           {viewModel.logList.value.map((log, index) => (
             <LogRow key={index} viewModel={viewModel} log={log} index={index} />
           ))}

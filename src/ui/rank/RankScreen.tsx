@@ -1,4 +1,4 @@
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { tapAndBack, tapOpenRankAction } from '../../utils/sharedActions';
@@ -18,18 +18,18 @@ const TAB_AREAS = [
 
 function RankRows({ viewModel }: { viewModel: RankViewModel }) {
   return (
-    <div class={styles.list} data-list="rank" style={{ width: w(1500), height: h(600) }}>
+    <div class={styles.list} data-list="rank" style={{ width: uw(1500), height: uh(600) }}>
       {viewModel.rankList.value.map((entry, index) => (
-        <div key={index} class={styles.row} data-own={viewModel.showRankPositionBg(index)} style={{ width: w(1500), height: h(120) }}>
+        <div key={index} class={styles.row} data-own={viewModel.showRankPositionBg(index)} style={{ width: uw(1500), height: uh(120) }}>
           {viewModel.showRankPositionBg(index) && (
-            <img class={styles.own} src={assetUrl('assets/images/drawable/rank_position.webp')} style={{ width: w(1400), height: h(115) }} alt="" />
+            <img class={styles.own} src={assetUrl('assets/images/drawable/rank_position.webp')} style={{ width: uw(1400), height: uh(115) }} alt="" />
           )}
-          <div class={styles.cells} style={{ width: w(1350), height: h(115), fontSize: cappedFont(40) }}>
+          <div class={styles.cells} style={{ width: uw(1350), height: uh(115), fontSize: cappedFont(40) }}>
             <span style={{ flex: 1, textAlign: 'start' }}>{thousandsFormat.format(entry.score ?? 0)}</span>
             <span style={{ flex: 3, textAlign: 'center' }}>{entry.name ?? ''}</span>
             <span style={{ flex: 1, textAlign: 'end' }}>{entry.position === null ? '' : String(entry.position + 1)}</span>
           </div>
-          <div class={styles.line} style={{ width: w(1400), height: h(4) }} />
+          <div class={styles.line} style={{ width: uw(1400), height: uh(4) }} />
         </div>
       ))}
     </div>
@@ -48,21 +48,21 @@ export function RankScreen() {
   return (
     <div class={styles.page}>
       <img class={styles.fill} style={{ objectFit: 'fill' }} src={assetUrl('assets/images/drawable/bg_rank.webp')} alt="" />
-      <p class={styles.title} dir="rtl" style={{ top: h(110), fontSize: cappedFont(65) }}>
+      <p class={styles.title} dir="rtl" style={{ top: uh(110), fontSize: cappedFont(65) }}>
         رتبه بندی
       </p>
       <div
         class={styles.panel}
         data-tab={viewModel.selectedTab.value}
-        style={{ top: h(300), width: w(1800), height: h(1000), backgroundImage: `url("${assetUrl(viewModel.changeBackground())}")` }}
+        style={{ top: uh(300), width: uw(1800), height: uh(1000), backgroundImage: `url("${assetUrl(viewModel.changeBackground())}")` }}
       >
-        <div class={styles.tabs} style={{ top: h(40), gap: w(10) }}>
+        <div class={styles.tabs} style={{ top: uh(40), gap: uw(10) }}>
           {TAB_AREAS.map(({ tab, width }) => (
-            <button key={tab} type="button" class={styles.tab} data-tab-area={tab} aria-label={`tab ${tab}`} style={{ width: w(width), height: h(110) }} onClick={() => choose(tab)} />
+            <button key={tab} type="button" class={styles.tab} data-tab-area={tab} aria-label={`tab ${tab}`} style={{ width: uw(width), height: uh(110) }} onClick={() => choose(tab)} />
           ))}
         </div>
-        <div class={styles.column} style={{ top: h(180) }}>
-          <div class={styles.header} style={{ width: w(1500), height: h(100), fontSize: cappedFont(50) }}>
+        <div class={styles.column} style={{ top: uh(180) }}>
+          <div class={styles.header} style={{ width: uw(1500), height: uh(100), fontSize: cappedFont(50) }}>
             <span style={{ flex: 1 }} dir="rtl">امتیاز</span>
             <span style={{ flex: 5 }} dir="rtl">نام کاربری</span>
             <span style={{ flex: 1 }} dir="rtl">رتبه</span>

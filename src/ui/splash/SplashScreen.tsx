@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { BuildConfig } from '../../BuildConfig';
 import { useRoute } from '../../platform/navigation/RouteContext';
-import { cappedFont, h } from '../../platform/screen/designCanvas';
+import { cappedFont, uh } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../../utils/AudioHelper';
 import styles from './SplashScreen.module.css';
@@ -35,13 +35,12 @@ export function SplashScreen() {
       cancelStart?.();
     };
     // Once per page mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (loadFailure !== null) throw loadFailure;
   return (
     <div class={styles.page}>
       <div class={styles.space} />
-      <img class={styles.logo} style={{ height: h(600) }} src="/assets/images/drawable/logo_gif.gif" alt="" />
+      <img class={styles.logo} style={{ height: uh(600) }} src="/assets/images/drawable/logo_gif.gif" alt="" />
       <div class={styles.space} />
       <div class={styles.version} style={{ fontSize: cappedFont(36) }}>
         {BuildConfig.VERSION_NAME}

@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { unfocusAction } from '../sharedActions';
 import { assetUrl } from './assetUrl';
 import styles from './AccountForm.module.css';
@@ -24,7 +24,7 @@ export function FormPage({ children, hidden = false }: { children: ComponentChil
     <div class={styles.page} hidden={hidden} style={hidden ? { display: 'none' } : undefined} onClick={tapOutside}>
       <img class={styles.background} src={assetUrl('assets/images/drawable/bg_signIn.webp')} alt="" draggable={false} />
       <div class={styles.scroller}>
-        <div class={styles.content} style={{ height: h(1440) }}>
+        <div class={styles.content} style={{ height: uh(1440) }}>
           {children}
         </div>
       </div>
@@ -40,7 +40,7 @@ export function FormColumn({ children }: { children: ComponentChildren }) {
 /** A line of white text in the column. */
 export function FormText({ text, size = 50, rtl = false, marginBottom = 0 }: { text: string; size?: number; rtl?: boolean; marginBottom?: number }) {
   return (
-    <p class={styles.text} dir={rtl ? 'rtl' : undefined} style={{ fontSize: cappedFont(size), marginBottom: h(marginBottom) }}>
+    <p class={styles.text} dir={rtl ? 'rtl' : undefined} style={{ fontSize: cappedFont(size), marginBottom: uh(marginBottom) }}>
       {text}
     </p>
   );
@@ -55,7 +55,7 @@ export function ErrorLine({ text }: { text: ReadonlySignal<string> }) {
   );
 }
 
-const FRAME = { width: w(677), height: h(143) };
+const FRAME = { width: uw(677), height: uh(143) };
 
 export interface FramedFieldProps {
   controller: TextController;
@@ -123,7 +123,7 @@ export function FramedField({ controller, hint, keyboardAction, secret, autocomp
     onKeyDown,
   } as const;
   return (
-    <div class={styles.frame} style={{ ...FRAME, marginBottom: h(marginBottom) }}>
+    <div class={styles.frame} style={{ ...FRAME, marginBottom: uh(marginBottom) }}>
       {secret ? <input type="password" {...common} /> : <input type="text" {...common} />}
     </div>
   );
@@ -132,8 +132,8 @@ export function FramedField({ controller, hint, keyboardAction, secret, autocomp
 /** A 677 x 143 framed button with a centred text and, optionally, a mark at its left end. */
 export function FramedButton({ text, mark, onTap, marginBottom = 0 }: { text: string; mark?: string; onTap: () => void; marginBottom?: number }) {
   return (
-    <button type="button" class={styles.button} style={{ ...FRAME, marginBottom: h(marginBottom) }} onClick={onTap}>
-      {mark && <img src={assetUrl(mark)} alt="" style={{ position: 'absolute', left: w(24), height: h(100) }} />}
+    <button type="button" class={styles.button} style={{ ...FRAME, marginBottom: uh(marginBottom) }} onClick={onTap}>
+      {mark && <img src={assetUrl(mark)} alt="" style={{ position: 'absolute', left: uw(24), height: uh(100) }} />}
       <span style={{ fontSize: cappedFont(40) }}>{text}</span>
     </button>
   );
@@ -148,8 +148,8 @@ const ARROWS = {
 export function ArrowButton({ direction, label, onTap }: { direction: 'back' | 'next'; label: string; onTap: () => void }) {
   const { picture, color, side } = ARROWS[direction];
   return (
-    <button type="button" class={styles.arrow} data-arrow={direction} style={{ [side]: w(90), bottom: h(490), width: w(320) }} onClick={onTap}>
-      <img src={assetUrl(picture)} alt="" style={{ width: w(320), height: h(320), objectFit: 'contain' }} />
+    <button type="button" class={styles.arrow} data-arrow={direction} style={{ [side]: uw(90), bottom: uh(490), width: uw(320) }} onClick={onTap}>
+      <img src={assetUrl(picture)} alt="" style={{ width: uw(320), height: uh(320), objectFit: 'contain' }} />
       <span style={{ color, fontSize: cappedFont(40) }}>{label}</span>
     </button>
   );

@@ -3,7 +3,7 @@ import { useRef } from 'preact/hooks';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { useRoute } from '../../platform/navigation/RouteContext';
-import { cappedFont, h, r, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { AppNavigation } from '../AppNavigation';
 import { AudioHelper } from '../AudioHelper';
 import { assetUrl } from './assetUrl';
@@ -64,7 +64,7 @@ function DialogView({ dialog }: { dialog: CustomGetDialog }) {
   const compact = dialog.buttonText === '';
   return (
     <div class={styles.barrier} style={{ backdropFilter: `blur(${compact ? 4 : 8}px)` }} onClick={closeByBarrier}>
-      <div class={styles.container} style={{ paddingTop: h(50), borderRadius: r(24) }} onClick={(e) => e.stopPropagation()}>
+      <div class={styles.container} style={{ paddingTop: uh(50), borderRadius: ur(24) }} onClick={(e) => e.stopPropagation()}>
         {compact ? <CompactBody dialog={dialog} /> : <FramedBody dialog={dialog} />}
       </div>
     </div>
@@ -97,44 +97,44 @@ function FramedBody({ dialog }: { dialog: CustomGetDialog }) {
     <div
       class={styles.frame}
       style={{
-        width: hasTitle ? h(1365) : w(1500),
-        height: hasTitle ? h(838) : h(1150),
-        padding: h(30),
+        width: hasTitle ? uh(1365) : uw(1500),
+        height: hasTitle ? uh(838) : uh(1150),
+        padding: uh(30),
         backgroundImage: `url("${assetUrl(dialog.frame)}")`,
       }}
     >
-      <div class={styles.column} style={{ width: hasTitle ? w(1097) : w(2000), height: hasTitle ? h(684) : h(800) }}>
-        <div style={{ height: h(20) }} />
-        {dialog.image !== '' && <img class={styles.picture} style={{ height: h(140) }} src={assetUrl(dialog.image)} alt="" />}
+      <div class={styles.column} style={{ width: hasTitle ? uw(1097) : uw(2000), height: hasTitle ? uh(684) : uh(800) }}>
+        <div style={{ height: uh(20) }} />
+        {dialog.image !== '' && <img class={styles.picture} style={{ height: uh(140) }} src={assetUrl(dialog.image)} alt="" />}
         {hasTitle && (
-          <div class={styles.textBox} style={{ width: w(1000), height: h(150) }}>
+          <div class={styles.textBox} style={{ width: uw(1000), height: uh(150) }}>
             <p class={styles.text} dir="rtl" style={{ fontSize: cappedFont(50), WebkitLineClamp: 2 }}>
               {dialog.title}
             </p>
           </div>
         )}
-        <div style={{ height: h(20) }} />
+        <div style={{ height: uh(20) }} />
         {dialog.description !== undefined && (
           <div
             class={styles.textBox}
-            style={hasTitle ? { width: w(1000), height: h(160) } : { width: w(1300), height: h(400) }}
+            style={hasTitle ? { width: uw(1000), height: uh(160) } : { width: uw(1300), height: uh(400) }}
           >
             <p class={styles.text} dir="rtl" style={{ fontSize: cappedFont(hasTitle ? 34 : 30), WebkitLineClamp: hasTitle ? 2 : 6 }}>
               {dialog.description}
             </p>
           </div>
         )}
-        <div style={{ height: h(20) }} />
+        <div style={{ height: uh(20) }} />
         <RoundedButton text={dialog.buttonText} picture={dialog.buttonPicture} onPress={() => dialog.press()} onTap={tapButton} />
       </div>
       <button
         type="button"
         class={styles.close}
         aria-label="close"
-        style={{ top: `calc(${h(30)} + ${h(80)})`, right: `calc(${h(30)} + ${w(80)})`, padding: `${h(10)} ${w(10)}` }}
+        style={{ top: `calc(${uh(30)} + ${uh(80)})`, right: `calc(${uh(30)} + ${uw(80)})`, padding: `${uh(10)} ${uw(10)}` }}
         onClick={tapClose}
       >
-        <img src={assetUrl('assets/images/drawable/close.webp')} style={{ width: w(40) }} alt="" />
+        <img src={assetUrl('assets/images/drawable/close.webp')} style={{ width: uw(40) }} alt="" />
       </button>
     </div>
   );
@@ -144,20 +144,20 @@ function CompactBody({ dialog }: { dialog: CustomGetDialog }) {
   return (
     <div
       class={styles.compactOuter}
-      style={{ width: w(1017), height: h(604), borderWidth: r(1), borderRadius: r(10), padding: h(30) }}
+      style={{ width: uw(1017), height: uh(604), borderWidth: ur(1), borderRadius: ur(10), padding: uh(30) }}
     >
       <div
         class={styles.compactInner}
         style={{
-          width: w(997),
-          height: h(584),
-          borderRadius: r(10),
-          background: `radial-gradient(circle calc(1.3 * min(${w(997)}, ${h(584)})) at center, #004d7a, #000)`,
+          width: uw(997),
+          height: uh(584),
+          borderRadius: ur(10),
+          background: `radial-gradient(circle calc(1.3 * min(${uw(997)}, ${uh(584)})) at center, #004d7a, #000)`,
         }}
       >
-        {dialog.image !== '' && <img class={styles.picture} style={{ height: h(150) }} src={assetUrl(dialog.image)} alt="" />}
+        {dialog.image !== '' && <img class={styles.picture} style={{ height: uh(150) }} src={assetUrl(dialog.image)} alt="" />}
         {dialog.title !== '' && (
-          <div class={styles.textBox} style={{ width: w(1000), height: h(200) }}>
+          <div class={styles.textBox} style={{ width: uw(1000), height: uh(200) }}>
             <p class={`${styles.text} ${styles.compactTitle}`} dir="rtl" style={{ fontSize: cappedFont(40), WebkitLineClamp: 2 }}>
               {dialog.title}
             </p>

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { UserDetails } from '../../data/remote/model/accountRecords';
 import type { UserStatus } from '../../data/remote/model/UserStatus';
 import { Navigator, type Route } from '../../platform/navigation/Navigator';
-import { cappedFont, h, r, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AppNavigation } from '../AppNavigation';
 import { AudioHelper } from '../AudioHelper';
@@ -84,32 +84,32 @@ function LevelDialogView({ dialog }: { dialog: CustomLevelNewDialog }) {
   return (
     <div class={styles.page}>
       <button type="button" class={styles.home} aria-label="home" data-control="home" onClick={goHome}>
-        <img src={assetUrl('assets/images/drawable/home_botton_logo.webp')} style={{ height: h(158) }} alt="" />
+        <img src={assetUrl('assets/images/drawable/home_botton_logo.webp')} style={{ height: uh(158) }} alt="" />
       </button>
-      <div class={styles.panel} data-frame={dialog.frameAsset} style={{ width: h(1426), height: h(1200), backgroundImage: `url("${assetUrl(dialog.frameAsset)}")` }}>
-        <button type="button" class={styles.close} aria-label="close" data-control="close" style={{ top: h(120), right: h(150) }} onClick={() => void tapAndBack()}>
-          <img src={assetUrl('assets/images/drawable/close.webp')} style={{ width: w(40) }} alt="" />
+      <div class={styles.panel} data-frame={dialog.frameAsset} style={{ width: uh(1426), height: uh(1200), backgroundImage: `url("${assetUrl(dialog.frameAsset)}")` }}>
+        <button type="button" class={styles.close} aria-label="close" data-control="close" style={{ top: uh(120), right: uh(150) }} onClick={() => void tapAndBack()}>
+          <img src={assetUrl('assets/images/drawable/close.webp')} style={{ width: uw(40) }} alt="" />
         </button>
-        <div style={{ height: h(370), flex: 'none' }} />
-        <GlowText class={styles.title} text={dialog.title} size={65} color="#fff" blur={10} maxLines={2} style={{ maxWidth: h(1100) }} />
-        <div class={styles.row} style={{ marginTop: h(30), gap: w(40) }}>
-          <div class={styles.block} style={{ width: w(600) }}>
+        <div style={{ height: uh(370), flex: 'none' }} />
+        <GlowText class={styles.title} text={dialog.title} size={65} color="#fff" blur={10} maxLines={2} style={{ maxWidth: uh(1100) }} />
+        <div class={styles.row} style={{ marginTop: uh(30), gap: uw(40) }}>
+          <div class={styles.block} style={{ width: uw(600) }}>
             <p class={styles.text} dir="rtl" style={{ ...text(35), color: '#e6e6e6', whiteSpace: 'normal', textAlign: 'center' }}>
               ستاره مورد نیاز برای بازی در استیج بعدی
             </p>
-            <div class={styles.row} style={{ gap: w(10) }}>
-              <img src={assetUrl('assets/images/drawable/star_gold.webp')} style={{ width: w(60), height: h(60) }} alt="" />
-              <div class={styles.barFrame} style={{ width: w(370), height: h(40), borderWidth: r(2), borderRadius: r(20), padding: `0 ${w(4)}` }}>
-                <div class={styles.fill} data-bar={bar} style={{ width: w(bar), height: h(20), borderRadius: r(10) }} />
+            <div class={styles.row} style={{ gap: uw(10) }}>
+              <img src={assetUrl('assets/images/drawable/star_gold.webp')} style={{ width: uw(60), height: uh(60) }} alt="" />
+              <div class={styles.barFrame} style={{ width: uw(370), height: uh(40), borderWidth: ur(2), borderRadius: ur(20), padding: `0 ${uw(4)}` }}>
+                <div class={styles.fill} data-bar={bar} style={{ width: uw(bar), height: uh(20), borderRadius: ur(10) }} />
               </div>
             </div>
           </div>
-          <div class={styles.block} style={{ gap: h(10) }}>
+          <div class={styles.block} style={{ gap: uh(10) }}>
             <CostRow amount={dialog.priceText} caption=" : هزینه حریف یابی" />
             <CostRow amount={dialog.awardText} caption=" : جایزه" />
           </div>
         </div>
-        <div style={{ marginTop: h(40) }}>
+        <div style={{ marginTop: uh(40) }}>
           <PlayButton dialog={dialog} onPress={press} />
         </div>
       </div>
@@ -141,7 +141,7 @@ function CostRow({ amount, caption }: { amount: string; caption: string }) {
       <span class={styles.text} style={size}>
         {caption}
       </span>
-      <img class={styles.coin} src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: h(60) }} alt="" />
+      <img class={styles.coin} src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: uh(60) }} alt="" />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { registry } from '../../platform/state/ObjectRegistry';
 import { Navigator } from '../../platform/navigation/Navigator';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import styles from './CustomSnackBar.module.css';
 
 /** The snack bar's style; the application uses only this one (spelt so). */
@@ -30,13 +30,13 @@ function MessageBar({ message }: { message: string }) {
   return (
     <div
       class={styles.bar}
-      style={{ marginLeft: w(16), marginRight: w(16), marginBottom: h(16), background: SNACK_BAR_ORANGE }}
+      style={{ marginLeft: uw(16), marginRight: uw(16), marginBottom: uh(16), background: SNACK_BAR_ORANGE }}
     >
-      <p class={styles.message} dir="rtl" style={{ width: w(2000), fontSize: cappedFont(40) }}>
+      <p class={styles.message} dir="rtl" style={{ width: uw(2000), fontSize: cappedFont(40) }}>
         {message}
       </p>
-      <span style={{ width: w(5), flex: 'none' }} />
-      <ErrorOutlineIcon size={w(72)} />
+      <span style={{ width: uw(5), flex: 'none' }} />
+      <ErrorOutlineIcon size={uw(72)} />
     </div>
   );
 }

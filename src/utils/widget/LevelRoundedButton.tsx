@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from './assetUrl';
 
 export interface LevelRoundedButtonProps {
@@ -22,9 +22,9 @@ export function LevelRoundedButton({ label, picture, onPress, onTap }: LevelRoun
       onClick={onTap}
       style={{
         flex: 'none',
-        width: w(560),
-        height: h(200),
-        padding: `${h(1)} ${w(1)}`,
+        width: uw(560),
+        height: uh(200),
+        padding: `${uh(1)} ${uw(1)}`,
         border: 'none',
         display: 'flex',
         alignItems: 'center',

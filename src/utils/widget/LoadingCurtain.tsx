@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { h, w } from '../../platform/screen/designCanvas';
+import { uh, uw } from '../../platform/screen/designCanvas';
 import { cssEasing } from './curves';
 import styles from './LoadingCurtain.module.css';
 
@@ -26,8 +26,8 @@ export function LoadingCurtain({ closed, opaque, slideMs, fadeMs }: LoadingCurta
         alt=""
         draggable={false}
         style={{
-          height: h(1440),
-          transform: closed.value ? 'none' : `translateX(${w(away)})`,
+          height: uh(1440),
+          transform: closed.value ? 'none' : `translateX(${uw(away)})`,
           opacity: opaque.value ? 1 : 0,
           transitionDuration: `${slideMs}ms, ${fadeMs}ms`,
           transitionTimingFunction: `${cssEasing('ease-in-out')}, linear`,

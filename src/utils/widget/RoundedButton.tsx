@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from './assetUrl';
 import styles from './RoundedButton.module.css';
 
@@ -17,7 +17,7 @@ export function RoundedButton({ text, picture, onPress, onTap }: RoundedButtonPr
     <button
       type="button"
       class={styles.button}
-      style={{ width: w(600), height: h(200), padding: `${h(1)} ${w(1)}`, backgroundImage: `url("${assetUrl(picture.value)}")` }}
+      style={{ width: uw(600), height: uh(200), padding: `${uh(1)} ${uw(1)}`, backgroundImage: `url("${assetUrl(picture.value)}")` }}
       onPointerDown={onPress}
       onClick={onTap}
     >

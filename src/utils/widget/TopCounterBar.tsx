@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
-import { h, w } from '../../platform/screen/designCanvas';
+import { uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from './assetUrl';
 import { CounterText } from './CounterText';
 import styles from './TopCounterBar.module.css';
@@ -39,7 +39,7 @@ export interface TopCounterBarProps {
 export function TopCounterBar({ blocks, middle, top = 60, left = 50, right = 60 }: TopCounterBarProps) {
   const [first, ...rest] = blocks;
   return (
-    <div class={styles.bar} style={{ top: h(top), left: w(left), right: w(right) }}>
+    <div class={styles.bar} style={{ top: uh(top), left: uw(left), right: uw(right) }}>
       {first && <Block {...first} />}
       {middle}
       {rest.map((block) => (
@@ -52,13 +52,13 @@ export function TopCounterBar({ blocks, middle, top = 60, left = 50, right = 60 
 function Block({ name, picture, value, grouped, onTap, pictureWidth = 550, pictureHeight = 197, blockWidth, textTop }: CounterBlock) {
   const content = (
     <>
-      <img class={styles.picture} style={{ width: w(pictureWidth), height: h(pictureHeight) }} src={assetUrl(picture)} alt="" draggable={false} />
-      <span class={styles.value} data-top={textTop === undefined ? undefined : ''} style={textTop === undefined ? undefined : { paddingTop: h(textTop) }}>
+      <img class={styles.picture} style={{ width: uw(pictureWidth), height: uh(pictureHeight) }} src={assetUrl(picture)} alt="" draggable={false} />
+      <span class={styles.value} data-top={textTop === undefined ? undefined : ''} style={textTop === undefined ? undefined : { paddingTop: uh(textTop) }}>
         <CounterText value={value} grouped={grouped} />
       </span>
     </>
   );
-  const style = { width: w(blockWidth ?? pictureWidth) };
+  const style = { width: uw(blockWidth ?? pictureWidth) };
   return onTap ? (
     <button type="button" class={styles.block} style={style} data-counter={name} onClick={onTap}>
       {content}

@@ -1,4 +1,4 @@
-import { h, r, w } from '../../platform/screen/designCanvas';
+import { uh, ur, uw } from '../../platform/screen/designCanvas';
 
 export interface WhiteBackArrowProps {
   onTap: () => void;
@@ -21,10 +21,10 @@ export function WhiteBackArrow({ onTap, left = 60, top = 118, size = 100, boxWid
       onClick={onTap}
       style={{
         position: 'absolute',
-        left: w(left),
-        top: h(top),
-        width: w(boxWidth),
-        height: h(boxHeight),
+        left: uw(left),
+        top: uh(top),
+        width: uw(boxWidth),
+        height: uh(boxHeight),
         padding: 0,
         border: 'none',
         background: 'transparent',
@@ -35,7 +35,7 @@ export function WhiteBackArrow({ onTap, left = 60, top = 118, size = 100, boxWid
         cursor: 'pointer',
       }}
     >
-      <svg viewBox="0 0 24 24" width="100%" height="100%" style={{ width: r(size), height: r(size), maxWidth: 'none', flex: 'none' }} aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="100%" height="100%" style={{ width: ur(size), height: ur(size), maxWidth: 'none', flex: 'none' }} aria-hidden="true">
         <path d="M20 12H5.5M12 5l-7 7 7 7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
       </svg>
     </button>
