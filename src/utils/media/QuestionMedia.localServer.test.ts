@@ -8,12 +8,12 @@ import { RemoteSourceImpl } from '../../data/remote/source/RemoteSourceImpl';
 import { FakeClipPlayer } from '../../platform/audio/FakeClipPlayer';
 import { FakeDeviceInfo } from '../../platform/device/FakeDeviceInfo';
 import { FakeFileStorage } from '../../platform/files/FakeFileStorage';
-import { registry } from '../../platform/state/ObjectRegistry';
 import { Scheduler } from '../../platform/state/Scheduler';
 import { useLocalGameServer } from '../../testing/localGameServer';
 import { SentryHelper } from '../SentryHelper';
 import { DUEL_MEDIA_POLICY, STAGED_MEDIA_POLICY, type MediaPolicy } from './MediaPolicy';
 import { QuestionMedia } from './QuestionMedia';
+import { resetProcessState } from '../../testing/resetProcessState';
 
 // Each media fault against the local game server, over the real game client and its chain.
 
@@ -26,8 +26,7 @@ beforeEach(async () => {
   server.local.saveAccessToken(guest.data!.accessToken!);
 });
 afterEach(() => {
-  registry.reset();
-  SentryHelper.localRepository = null;
+  resetProcessState();
 });
 
 /** Prepares `question` and waits until the lyric data is ready or an error-log report has gone out. */

@@ -1,6 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { LocalRepositoryImpl } from '../../data/local/source/LocalRepositoryImpl';
 import { Question } from '../../data/remote/model/stagedGameRecords';
 import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import { createGameClient } from '../../di/NetworkModule';
@@ -14,9 +13,9 @@ import { registry } from '../../platform/state/ObjectRegistry';
 import { Scheduler } from '../../platform/state/Scheduler';
 import { FakeStorageService } from '../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../platform/storage/StorageService';
-import { SentryHelper } from '../SentryHelper';
 import { DUEL_MEDIA_POLICY, STAGED_MEDIA_POLICY, type MediaPolicy } from './MediaPolicy';
 import { QuestionMedia } from './QuestionMedia';
+import { resetProcessState } from '../../testing/resetProcessState';
 
 const BASE = 'https://game.example/';
 const SRT = '1\r\n00:00:00,100 --> 00:00:01,000\r\nیک\r\n\r\n2\r\n00:00:01,100 --> 00:00:02,000\r\nدو\r\n';
@@ -47,7 +46,7 @@ async function rig(policy: MediaPolicy, answers: FakeAnswer[] = [], baseUrl = BA
   const storage = new FakeStorageService();
   await storage.open(DEFAULT_CONTAINER);
   await storage.open(GLOBAL_CONTAINER);
-  const local = new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage));
+  const local = new MyLocalRepositoryImpl(storage);
   local.saveAccessToken('TOKEN');
   storage.container(DEFAULT_CONTAINER).write('USER', { id: 57 });
   const crash = new FakeCrashReporter();
@@ -98,8 +97,7 @@ const archived = (id = 7, fileName = 'media/q.zip') => Question.fromJson({ id, f
 const apiFailures = (crash: FakeCrashReporter) => crash.messages.filter(({ text }) => text.includes('API FAILURE')).length;
 
 afterEach(() => {
-  registry.reset();
-  SentryHelper.localRepository = null;
+  resetProcessState();
   vi.useRealTimers();
 });
 

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { registry } from '../../../platform/state/ObjectRegistry';
 import { useLocalGameServer } from '../../../testing/localGameServer';
-import { SentryHelper } from '../../../utils/SentryHelper';
 import { UserStatus } from '../model/UserStatus';
 import type { JsonMap } from '../model/record';
 import { SocketConfig } from './SocketConfig';
 import type { SocketListener } from './SocketListener';
+import { resetProcessState } from '../../../testing/resetProcessState';
 
 // The duel socket over socket.io-client against the local game server's socket.
 
@@ -56,8 +55,7 @@ beforeEach(async () => {
   }
 });
 afterEach(() => {
-  registry.reset();
-  SentryHelper.localRepository = null;
+  resetProcessState();
 });
 
 /** Creates the client, makes `listener` the listener and connects, in the package page's order. */
@@ -112,7 +110,7 @@ describe('duel socket against the local server', () => {
     await joined();
     expect((await server.control.socket()).connected).toBe(1);
 
-    registry.reset();
+    resetProcessState();
     expect(SocketConfig.state).toBe('idle');
     expect(SocketConfig.socketConfigured).toBe(false);
     await until(async () => expect((await server.control.socket()).connected).toBe(0));

@@ -10,6 +10,7 @@ import { SystemService } from '../../../platform/system/SystemService';
 import { DUEL_EVENTS, SOCKET_OPTIONS } from './DuelSocket';
 import { SocketConfig } from './SocketConfig';
 import type { SocketListener } from './SocketListener';
+import { resetProcessState } from '../../../testing/resetProcessState';
 
 let sockets: FakeSocketService;
 let crash: FakeCrashReporter;
@@ -26,7 +27,7 @@ beforeEach(() => {
   registry.put(CrashReporter, (crash = new FakeCrashReporter()));
   registry.put(BaseOptions, new BaseOptions('https://game.example:8443/base/'));
 });
-afterEach(() => registry.reset());
+afterEach(() => resetProcessState());
 
 const subscriptions = () => DUEL_EVENTS.map((event) => sockets.last.handlersOf(event));
 
