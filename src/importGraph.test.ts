@@ -6,6 +6,7 @@ const SRC = dirname(new URL(import.meta.url).pathname);
 /** Imports that run back up the layers: files under the first folders never import from the second. */
 const UPWARD: [from: string[], to: string[]][] = [
   [['utils/', 'data/', 'platform/'], ['ui/', 'app/']],
+  [['ui/'], ['app/']],
   // The data layer's dialogs are drawn by the application.
   [['data/'], ['utils/widget/']],
 ];
@@ -81,7 +82,7 @@ export function loops(graph: Map<string, string[]>): string[][] {
 describe('import graph', () => {
   const graph = importGraph();
 
-  test('nothing under utils/, data/ or platform/ imports a page or the application root, nor data/ a widget', () => {
+  test('nothing under utils/, data/ or platform/ imports a page or the application root, no page the root, nor data/ a widget', () => {
     const upward = UPWARD.flatMap(([from, to]) =>
       [...graph].flatMap(([file, targets]) =>
         from.some((folder) => file.startsWith(folder))

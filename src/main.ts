@@ -3,7 +3,7 @@ import { BuildConfig } from './BuildConfig';
 import { AppDataDialogs } from './app/AppDataDialogs';
 import { AppRoot, MyApp, APP_TITLE } from './app/MyApp';
 import { pages } from './app/pages';
-import { PushActions } from './app/PushActions';
+import { PushActions } from './utils/PushActions';
 import { DataDialogs } from './data/DataDialogs';
 import { RewardedAds } from './platform/ads/RewardedAds';
 import { AudioService } from './platform/audio/AudioService';

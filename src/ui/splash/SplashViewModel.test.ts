@@ -4,7 +4,7 @@ import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ControlClient, ScriptedReply, StateSwitches } from '../../../local-server/control/ControlClient';
 import type { RunningServer } from '../../../local-server/server';
-import { PushActions } from '../../app/PushActions';
+import { PushActions } from '../../utils/PushActions';
 import type { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import type { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
 import { DeviceInfo } from '../../platform/device/DeviceInfo';

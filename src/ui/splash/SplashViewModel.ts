@@ -1,4 +1,4 @@
-import { PushActions } from '../../app/PushActions';
+import { PushActions } from '../../utils/PushActions';
 import type { AppVersionModel, UserInit } from '../../data/remote/model/accountRecords';
 import type { UserStatus } from '../../data/remote/model/UserStatus';
 import { ApiService } from '../../data/remote/api/ApiService';

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Navigator } from '../platform/navigation/Navigator';
 import type { PushMessage } from '../platform/push/PushMessaging';
 import { registry } from '../platform/state/ObjectRegistry';
-import { AppNavigation } from '../utils/AppNavigation';
+import { AppNavigation } from './AppNavigation';
 import { PushActions } from './PushActions';
 import { resetProcessState } from '../testing/resetProcessState';
-import { pages } from './pages';
+import { pages } from '../app/pages';
 
 function setup(homeOpen = true) {
   const opened: string[] = [];
