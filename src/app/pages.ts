@@ -52,7 +52,7 @@ export const pages: PageTable = {
     report: false,
   },
   EnterUserScreen: {
-    page: lazyPage(() => import('../ui/enterUser/EnterUserScreen').then((m) => m.EnterUserScreen)),
+    page: lazyPage(() => import('../ui/accountPages').then((m) => m.EnterUserScreen)),
     stack: 'clearAndPush',
     transition: 'none',
     report: false,
@@ -106,19 +106,19 @@ export const pages: PageTable = {
     report: false,
   },
   InviteCodeScreen: {
-    page: lazyPage(() => import('../ui/invite_code/InviteCodeScreen').then((m) => m.InviteCodeScreen)),
+    page: lazyPage(() => import('../ui/accountPages').then((m) => m.InviteCodeScreen)),
     stack: 'push',
     transition: 'none',
     report: false,
   },
   SignupScreen: {
-    page: lazyPage(() => import('../ui/signupScreen/SignupScreen').then((m) => m.SignupScreen)),
+    page: lazyPage(() => import('../ui/accountPages').then((m) => m.SignupScreen)),
     stack: 'replace',
     transition: 'none',
     report: false,
   },
   SignInScreen: {
-    page: lazyPage(() => import('../ui/signInScreen/SignInScreen').then((m) => m.SignInScreen)),
+    page: lazyPage(() => import('../ui/accountPages').then((m) => m.SignInScreen)),
     stack: 'replace',
     transition: 'none',
     report: false,

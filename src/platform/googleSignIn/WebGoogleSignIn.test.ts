@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { accountOfIdToken, WebGoogleSignIn, type IdentityServices } from './WebGoogleSignIn';
+import { accountOfIdToken, type IdentityServices } from './identityServices';
+import { WebGoogleSignIn } from './WebGoogleSignIn';
 
 const token = (claims: object) => `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.s`;
 
