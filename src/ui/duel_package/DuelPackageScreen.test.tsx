@@ -64,10 +64,11 @@ describe('duel package page', () => {
   });
 
   test.each([
-    ['coins equal to the cost open matchmaking with the tap sound', 100, 'VsDuelScreen', true],
-    ['one coin fewer shows the red dialog without a sound', 99, 'CustomGetDialog', false],
-  ])('%s', async (_, coin, opened, sound) => {
-    const { view } = await openPage({ 'user/repository': ok({ coin, score: 0 }) });
+    ['coins equal to the cost open matchmaking with the tap sound', 100, PACKAGES, 'VsDuelScreen', true],
+    ['one coin fewer shows the red dialog without a sound', 99, PACKAGES, 'CustomGetDialog', false],
+    ['a card without a cost is no local refusal', 0, [PACKAGES[0], { id: 2, award: 5 }], 'VsDuelScreen', true],
+  ])('%s', async (_, coin, packages, opened, sound) => {
+    const { view } = await openPage({ 'user/repository': ok({ coin, score: 0 }), 'duel/package-list': list('tok-a', packages) });
     fireEvent.click(cards(view)[1]);
     await vi.advanceTimersByTimeAsync(400);
     expect(kinds().at(-1)).toBe(opened);

@@ -148,7 +148,7 @@ export class AnimationController {
     });
     const at = this.value;
     animation.currentTime = (this.leg === 'forward' ? at : 1 - at) * durationMs;
-    this.running = animation;
+    this.keep(animation);
   }
 
   private showStill(): void {
@@ -166,6 +166,12 @@ export class AnimationController {
     const animation = element.animate([{ transform: from }, { transform: to }], { duration: durationMs, easing, fill: 'both' });
     animation.pause();
     animation.currentTime = progress * durationMs;
+    this.keep(animation);
+  }
+
+  private keep(animation: Animation): void {
+    // Cancelling rejects `finished`; a DOM that does not mark that rejection handled would report it.
+    animation.finished?.catch(() => {});
     this.running = animation;
   }
 }
