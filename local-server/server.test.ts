@@ -134,3 +134,28 @@ describe('Google sign-in', () => {
     expect(bare).toEqual({ status: 200, body: { status: 'success', data: expect.objectContaining({ username: 'player' }) } });
   });
 });
+
+describe('the staged game', () => {
+  test('progress is per user and its rest counts down with the clock; a start refuses a guest (406) and a short purse (403), and charges the price', async () => {
+    const { accessToken: token } = (await call('POST', '/api/rp/v2/user/init', { body: {} })).body.data;
+    const progress = async () => (await call('GET', '/api/rp/v2/game/progress', { token })).body.data;
+    expect(await progress()).toMatchObject({ restTimeToLeft: 0, unitRestTimeToLeft: 600, allowedPlayLevel: 4, star: [{ level: 1, star: 3 }, { level: 2, star: 2 }, { level: 3, star: 1 }] });
+    await control.patchUser({ progress: { stars: [1], allowedPlayLevel: 2, restTimeToLeft: 2, unitRestTimeToLeft: null } });
+    const patched = await progress();
+    expect(patched).toMatchObject({ restTimeToLeft: 2, allowedPlayLevel: 2, star: [{ level: 1, star: 1 }], allstar: 1 });
+    expect(patched).not.toHaveProperty('unitRestTimeToLeft');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await progress()).restTimeToLeft).toBe(1);
+
+    const start = (level: unknown) => call('POST', '/api/rp/v2/game/start', { token, body: { level } });
+    expect((await start('1')).status).toBe(406);
+    const { coin } = await control.patchUser({ guest: false });
+    expect((await start('1')).body.data).toMatchObject({ game_key: expect.any(String), currentLevel: 1 });
+    expect((await control.patchUser({})).coin).toBe(coin - 20);
+    await control.patchUser({ coin: 19 });
+    expect((await start('1')).status).toBe(403);
+    expect((await control.patchUser({})).coin).toBe(19);
+    const levels = (await call('GET', '/api/rp/v2/game/list', { token })).body.data;
+    expect([levels.level.length, levels.stage.map((stage: { starLimit: number }) => stage.starLimit)]).toEqual([23, [0, 15, 40]]);
+  });
+});
