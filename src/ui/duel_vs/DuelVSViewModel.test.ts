@@ -290,6 +290,15 @@ describe('matchmaking', () => {
     expect(LOST_CONNECTION_TEXT).toBe('اتصال قطع شد! در حال اتصال دوباره...');
   });
 
+  test('a closed page, still the listener, ignores the pair and requests nothing more', async () => {
+    const { vm, socket, sent } = await begin({ 'duel/robot-activation': robot('kr') });
+    vm.close();
+    socket.push('duel_start.game', start('k1'));
+    socket.push('duel_fetchQuestion', question('k1'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([vm.opponentFound, duelRoute(), duelRequests(sent)]).toEqual([false, undefined, ['start']]);
+  });
+
   test('a half-readable start data changes nothing', async () => {
     const { vm, socket } = await begin();
     socket.push('duel_start.game', { ...start('k1'), player_two: 'not a player' });
