@@ -97,4 +97,15 @@ describe('animation controller', () => {
     vi.advanceTimersByTime(1);
     expect(controller.status).toBe('completed');
   });
+
+  test('a sampled course plays its in-between frames in order, both ways and when held', () => {
+    const element = recordingElement();
+    const controller = new AnimationController({ durationMs: 300, from: 'scale(1)', via: ['scale(0.97)', 'scale(0.95)'], to: 'scale(0.95)' });
+    controller.attach(element);
+    controller.repeatReverse();
+    vi.advanceTimersByTime(350);
+    controller.stop();
+    const frames = ['scale(1)', 'scale(0.97)', 'scale(0.95)', 'scale(0.95)'].map((transform) => ({ transform }));
+    expect(element.played.map((item) => item.keyframes)).toEqual([frames, frames, frames]);
+  });
 });

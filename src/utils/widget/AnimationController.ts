@@ -3,6 +3,8 @@ export interface AnimationSpec {
   durationMs: number;
   from: string;
   to: string;
+  /** Transforms passed on the way, evenly spaced in time (a course sampled ahead). */
+  via?: readonly string[];
   /** A CSS easing; linear when absent. */
   easing?: string;
 }
@@ -138,9 +140,9 @@ export class AnimationController {
     const element = this.element;
     if (!element || this.leg === null) return;
     this.running?.cancel();
-    const { durationMs, from, to, easing = 'linear' } = this.spec;
+    const { durationMs, easing = 'linear' } = this.spec;
     // A reverse leg plays the same keyframes backwards, so the easing mirrors as it should.
-    const animation = element.animate([{ transform: from }, { transform: to }], {
+    const animation = element.animate(this.keyframes(), {
       duration: durationMs,
       easing,
       fill: 'both',
@@ -149,6 +151,11 @@ export class AnimationController {
     const at = this.value;
     animation.currentTime = (this.leg === 'forward' ? at : 1 - at) * durationMs;
     this.keep(animation);
+  }
+
+  private keyframes(): Keyframe[] {
+    const { from, via = [], to } = this.spec;
+    return [from, ...via, to].map((transform) => ({ transform }));
   }
 
   private showStill(): void {
@@ -162,8 +169,8 @@ export class AnimationController {
   /** A paused animation holds an in-between frame without computing the transform by hand. */
   private pinAt(progress: number): void {
     const element = this.element!;
-    const { durationMs, from, to, easing = 'linear' } = this.spec;
-    const animation = element.animate([{ transform: from }, { transform: to }], { duration: durationMs, easing, fill: 'both' });
+    const { durationMs, easing = 'linear' } = this.spec;
+    const animation = element.animate(this.keyframes(), { duration: durationMs, easing, fill: 'both' });
     animation.pause();
     animation.currentTime = progress * durationMs;
     this.keep(animation);

@@ -1,0 +1,12 @@
+import { useCallback } from 'preact/hooks';
+import { useBackInterceptor } from '../../platform/navigation/RouteContext';
+import { showQuitDialog } from '../../utils/widget/sharedDialogs';
+import { singleQuitAction } from './singleQuitAction';
+import type { SingleGameViewModel } from './SingleGameViewModel';
+
+/** Each inner page's back handler: the quit dialog, which pauses nothing. Returns the opener for a back arrow. */
+export function useQuitOnBack(viewModel: SingleGameViewModel): () => void {
+  const openQuit = useCallback(() => void showQuitDialog(() => singleQuitAction(viewModel)), [viewModel]);
+  useBackInterceptor(openQuit);
+  return openQuit;
+}
