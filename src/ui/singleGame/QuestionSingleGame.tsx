@@ -1,4 +1,4 @@
-import { cappedFont, h, r, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { argbToCss } from '../../utils/colorUtil/HexColor';
 import { assetUrl } from '../../utils/widget/assetUrl';
@@ -30,17 +30,17 @@ export function QuestionSingleGame({ viewModel }: { viewModel: SingleGameViewMod
         ]}
       />
       <TimerRing viewModel={viewModel} />
-      <div class={styles.mainArea} style={{ width: w(2100), height: h(800), top: h(440) }}>
-        <div class={styles.options} style={{ width: w(700), height: h(800) }}>
+      <div class={styles.mainArea} style={{ width: uw(2100), height: uh(800), top: uh(440) }}>
+        <div class={styles.options} style={{ width: uw(700), height: uh(800) }}>
           {[0, 1, 2, 3].map((index) => (
             <OptionBox key={index} viewModel={viewModel} index={index} />
           ))}
         </div>
-        <div class={styles.problem} style={{ width: w(1080), height: h(750) }} dir="rtl">
+        <div class={styles.problem} style={{ width: uw(1080), height: uh(750) }} dir="rtl">
           <span style={{ fontSize: cappedFont(55) }} data-part="problem">
             {viewModel.problemText.value}
           </span>
-          <span style={{ fontSize: cappedFont(55), marginTop: h(120) }} data-part="last-line">
+          <span style={{ fontSize: cappedFont(55), marginTop: uh(120) }} data-part="last-line">
             {viewModel.lyricLastLine.value}
           </span>
         </div>
@@ -54,7 +54,7 @@ export function QuestionSingleGame({ viewModel }: { viewModel: SingleGameViewMod
 function TimerRing({ viewModel }: { viewModel: SingleGameViewModel }) {
   const hidden = 1 - ringFraction(viewModel.secondsLeft.value);
   return (
-    <div class={styles.timer} style={{ width: r(160), height: r(160), top: h(40) }} data-part="timer">
+    <div class={styles.timer} style={{ width: ur(160), height: ur(160), top: uh(40) }} data-part="timer">
       <div class={styles.timerArc} style={{ '--s': String(hidden) }} data-hidden={hidden.toFixed(2)} />
       <span style={{ fontSize: cappedFont(65) }} data-part="timer-text">
         {viewModel.timerText.value}
@@ -72,12 +72,12 @@ function OptionBox({ viewModel, index }: { viewModel: SingleGameViewModel; index
     if (viewModel.answerOpen && visible) viewModel.updateChoseItemColor(index);
   };
   return (
-    <div class={styles.optionSlot} style={{ height: h(150) }} onClick={tap} data-option={index}>
+    <div class={styles.optionSlot} style={{ height: uh(150) }} onClick={tap} data-option={index}>
       {visible && (
         <div
           ref={chosen ? viewModel.animation2.ref : undefined}
           class={styles.optionBox}
-          style={{ width: w(700), height: h(150), borderWidth: r(5), borderRadius: r(40), borderColor: colour, color: colour, fontSize: cappedFont(45) }}
+          style={{ width: uw(700), height: uh(150), borderWidth: ur(5), borderRadius: ur(40), borderColor: colour, color: colour, fontSize: cappedFont(45) }}
           data-colour={viewModel.optionColor[index]!.value.toString(16)}
           dir="rtl"
         >
@@ -97,10 +97,10 @@ const HELP_BUTTONS = [
 function HelpColumn({ viewModel }: { viewModel: SingleGameViewModel }) {
   const enabled = viewModel.helpEnabled.value;
   return (
-    <div class={styles.helps} style={{ width: w(220), height: h(800) }}>
+    <div class={styles.helps} style={{ width: uw(220), height: uh(800) }}>
       {HELP_BUTTONS.map((help) => (
-        <div key={help.name} class={styles.help} style={{ width: w(210), height: h(210) }} data-help={help.name}>
-          <img src={assetUrl(`${DRAWABLE}${enabled ? help.on : help.off}.webp`)} style={{ width: w(210), height: h(210) }} alt="" draggable={false} />
+        <div key={help.name} class={styles.help} style={{ width: uw(210), height: uh(210) }} data-help={help.name}>
+          <img src={assetUrl(`${DRAWABLE}${enabled ? help.on : help.off}.webp`)} style={{ width: uw(210), height: uh(210) }} alt="" draggable={false} />
           <span class={styles.helpCost} style={{ fontSize: cappedFont(40) }}>
             {viewModel[help.cost].value}
           </span>

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { GlowText } from '../../utils/widget/GlowText';
 import type { ScrollController } from '../../utils/widget/ScrollController';
@@ -18,10 +18,10 @@ export function StartSingleGame({ viewModel }: { viewModel: SingleGameViewModel 
     <div class={styles.inner} data-page="listen">
       <Ribbon viewModel={viewModel} />
       <LyricList viewModel={viewModel} />
-      <div class={styles.projector} style={{ height: h(680), top: h(560) }}>
-        <img src={assetUrl(`${DRAWABLE}projector_left.webp`)} style={{ width: w(200), left: 0 }} alt="" draggable={false} />
-        <img src={assetUrl(`${DRAWABLE}projector_right.webp`)} style={{ width: w(200), right: 0 }} alt="" draggable={false} />
-        <img class={styles.light} src={assetUrl(`${DRAWABLE}light_effect.webp`)} style={{ width: w(2300), height: h(680) }} alt="" draggable={false} />
+      <div class={styles.projector} style={{ height: uh(680), top: uh(560) }}>
+        <img src={assetUrl(`${DRAWABLE}projector_left.webp`)} style={{ width: uw(200), left: 0 }} alt="" draggable={false} />
+        <img src={assetUrl(`${DRAWABLE}projector_right.webp`)} style={{ width: uw(200), right: 0 }} alt="" draggable={false} />
+        <img class={styles.light} src={assetUrl(`${DRAWABLE}light_effect.webp`)} style={{ width: uw(2300), height: uh(680) }} alt="" draggable={false} />
       </div>
     </div>
   );
@@ -44,16 +44,16 @@ function Ribbon({ viewModel }: { viewModel: SingleGameViewModel }) {
   });
   const offset = viewModel.ringScroll.offset.value;
   return (
-    <div ref={box} class={styles.ribbon} style={{ width: w(2000), height: h(200), top: h(40) }} data-part="ribbon">
+    <div ref={box} class={styles.ribbon} style={{ width: uw(2000), height: uh(200), top: uh(40) }} data-part="ribbon">
       <div class={styles.ribbonRow} style={{ transform: `translateX(${-offset}px)` }}>
         {Array.from({ length: count }, (_, index) => {
           const slot = ribbonSlot(index, number);
           return (
-            <div key={index} class={styles.slot} style={{ width: w(200) }} data-slot={index} data-gold={slot.gold} data-current={slot.current}>
+            <div key={index} class={styles.slot} style={{ width: uw(200) }} data-slot={index} data-gold={slot.gold} data-current={slot.current}>
               <div ref={slot.current ? viewModel.ringRotation.ref : undefined} class={styles.slotFace}>
-                <img src={assetUrl(`${DRAWABLE}${slot.gold ? 'gold_ring_active' : 'off_ring_duel'}.webp`)} style={{ width: w(slot.gold ? 200 : 90) }} alt="" draggable={false} />
+                <img src={assetUrl(`${DRAWABLE}${slot.gold ? 'gold_ring_active' : 'off_ring_duel'}.webp`)} style={{ width: uw(slot.gold ? 200 : 90) }} alt="" draggable={false} />
                 <GlowText class={styles.slotNumber} text={String(index + 1)} size={slot.current ? 50 : 35} color={slot.gold ? LIT : '#FFFFFF'} blur={6} />
-                {slot.star && <img class={styles.slotStar} src={assetUrl(`${DRAWABLE}${slot.star === 'gold' ? 'star_gold' : 'off_star'}.webp`)} style={{ height: h(40) }} alt="" data-star={slot.star} draggable={false} />}
+                {slot.star && <img class={styles.slotStar} src={assetUrl(`${DRAWABLE}${slot.star === 'gold' ? 'star_gold' : 'off_star'}.webp`)} style={{ height: uh(40) }} alt="" data-star={slot.star} draggable={false} />}
               </div>
             </div>
           );
@@ -75,10 +75,10 @@ function LyricList({ viewModel }: { viewModel: SingleGameViewModel }) {
   });
   const offset = viewModel.lyricScroll.offset.value;
   return (
-    <div ref={box} class={styles.lyrics} style={{ width: w(1800), height: h(600), top: h(420) }} data-part="lyrics">
-      <div style={{ transform: `translateY(${-offset}px)`, paddingTop: h(200), paddingBottom: h(200) }}>
+    <div ref={box} class={styles.lyrics} style={{ width: uw(1800), height: uh(600), top: uh(420) }} data-part="lyrics">
+      <div style={{ transform: `translateY(${-offset}px)`, paddingTop: uh(200), paddingBottom: uh(200) }}>
         {lines.map((line, index) => (
-          <div key={index} class={styles.lyricRow} style={{ height: h(200) }} data-row={index} data-lit={index === lit}>
+          <div key={index} class={styles.lyricRow} style={{ height: uh(200) }} data-row={index} data-lit={index === lit}>
             <GlowText
               class={styles.lyricText}
               dir="rtl"

@@ -107,8 +107,6 @@ export function Pager({ controller, pages }: PagerProps) {
     // A cancelled slide rejects its promise; nothing waits on it.
     animation.finished?.catch(() => {});
     return () => animation.cancel();
-    // One animation per move.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [move?.id]);
 
   return (
