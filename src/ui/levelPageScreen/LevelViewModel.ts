@@ -23,7 +23,6 @@ export const PAGE_ITEMS = 5;
 export const PAGE_TURN_MS = 500;
 export const SWIPE_THRESHOLD_PX = 2;
 export const DRAG_GATE_MS = 500;
-export const NEXT_STAGE_BAR_UNITS = 380;
 
 export const WALLPAPERS: Readonly<Record<number, string>> = {
   1: 'assets/images/drawable/stage_backghround_blue.webp',
