@@ -153,4 +153,26 @@ describe('the level map, as a newcomer plays it', () => {
     await advanceUntil(page, 'HomeScreen', 200, 10);
     await context.close();
   });
+
+  test('the map and the dialog keep their parts on a small phone (844 x 390)', async () => {
+    const { context, page, hooks } = await startClient({ viewport: { width: 844, height: 390 } });
+    await advanceUntil(page, 'HomeScreen');
+    const me = (await control.users()).at(-1)!;
+    await openMap(page, hooks, me.id);
+    await settled(page.locator('[data-curtain="left"]'));
+    const inside = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return box.x >= 0 && box.y >= 0 && box.x + box.width <= 844 + 0.5 && box.y + box.height <= 390 + 0.5;
+    };
+    for (const selector of ['[data-level="1"] button', '[data-level="2"] button', '[data-control="next"]', '[data-control="previous"]', '[data-counter="coin"]', '[data-lives]']) {
+      expect(await inside(selector), selector).toBe(true);
+    }
+    await screenshot(page, 'level-map-844x390');
+    await tapLevel(page, 1);
+    await settled(page.locator('[data-frame]'));
+    expect(await inside('[data-control="play"]')).toBe(true);
+    expect(await inside('[data-control="close"]')).toBe(true);
+    await screenshot(page, 'level-dialog-844x390');
+    await context.close();
+  });
 });
