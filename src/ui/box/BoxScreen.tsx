@@ -10,7 +10,7 @@ import { openRankAction, tapOpenRulesAction, tapSoundOnly } from '../../utils/sh
 import { thousandsFormat } from '../../utils/thousandsFormat';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { TopCounterBar } from '../../utils/widget/TopCounterBar';
-import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
+import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { BAR_WIDTH, barRatio, BoxViewModel } from './BoxViewModel';
 import styles from './BoxScreen.module.css';
 
@@ -94,6 +94,7 @@ export function BoxScreen() {
   return (
     <div class={styles.page} style={{ backgroundImage: `url("${assetUrl('assets/images/drawable/box_background.webp')}")` }}>
       <TopCounterBar
+        left={BESIDE_BACK_ARROW}
         blocks={[
           { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: openRankAction },
           { name: 'star', picture: 'assets/images/drawable/star_point.webp', value: viewModel.star, onTap: tapSoundOnly },

@@ -8,7 +8,7 @@ import { argbToCss } from '../../utils/colorUtil/HexColor';
 import { openRankAction } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { TopCounterBar } from '../../utils/widget/TopCounterBar';
-import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
+import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { rowTextColor } from './gameLogCells';
 import { LogViewModel } from './LogViewModel';
 import styles from './LogScreen.module.css';
@@ -50,8 +50,8 @@ export function LogScreen() {
   };
   return (
     <div class={styles.page} style={{ backgroundImage: `url("${assetUrl('assets/images/drawable/bg_rank.webp')}")` }}>
-      <WhiteBackArrow onTap={goHome} />
       <TopCounterBar
+        left={BESIDE_BACK_ARROW}
         blocks={[
           { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: openRankAction },
           { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, grouped: false },
@@ -62,6 +62,7 @@ export function LogScreen() {
           </p>
         }
       />
+      <WhiteBackArrow onTap={goHome} />
       <div class={styles.table} style={{ top: uh(330), width: uw(2200) }}>
         <div class={`${styles.row} ${styles.header}`} style={{ height: uh(100) }}>
           {HEADERS.map((header) => (

@@ -10,7 +10,7 @@ import { AudioHelper } from '../../utils/AudioHelper';
 import { tapOpenRankAction } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { TopCounterBar } from '../../utils/widget/TopCounterBar';
-import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
+import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { useRenderedWindow } from '../../utils/widget/useRenderedWindow';
 import { NotificationViewModel } from './NotificationViewModel';
 import styles from './NotificationScreen.module.css';
@@ -90,9 +90,10 @@ export function NotificationScreen() {
         </div>
       </div>
       <TopCounterBar
+        left={BESIDE_BACK_ARROW}
         blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction, textTop: 10 },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, textTop: 10 },
+          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction },
+          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin },
         ]}
       />
       <WhiteBackArrow onTap={goHome} />

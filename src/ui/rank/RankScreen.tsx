@@ -5,7 +5,7 @@ import { tapAndBack, tapOpenRankAction } from '../../utils/sharedActions';
 import { thousandsFormat } from '../../utils/thousandsFormat';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { TopCounterBar } from '../../utils/widget/TopCounterBar';
-import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
+import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { RankViewModel } from './RankViewModel';
 import styles from './RankScreen.module.css';
 
@@ -71,9 +71,10 @@ export function RankScreen() {
         </div>
       </div>
       <TopCounterBar
+        left={BESIDE_BACK_ARROW}
         blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction, textTop: 10 },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, textTop: 10 },
+          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction },
+          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin },
         ]}
       />
       <WhiteBackArrow onTap={tapAndBack} />

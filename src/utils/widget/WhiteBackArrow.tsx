@@ -1,5 +1,8 @@
 import { uh, ur, uw } from '../../platform/screen/designCanvas';
 
+/** Where a top counter bar starts when the arrow stands at its usual place, so the arrow covers no counter. */
+export const BESIDE_BACK_ARROW = 200;
+
 export interface WhiteBackArrowProps {
   onTap: () => void;
   /** Position of the touch area from the page's top left, in design units. */
