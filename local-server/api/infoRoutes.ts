@@ -7,10 +7,12 @@ import { type Route } from './Route';
 
 const STAMP = '2026-11-01 10:00:00';
 
+/** The seeded players and the user, best first; positions count from 0 for the first place. */
 function ranking(user: User, spread: number): object {
-  const rows = RANKING_NAMES.map((name, index) => ({ name, score: (RANKING_NAMES.length - index) * spread, position: index + 1 }));
-  const myRank = { name: user.username, score: user.score, position: rows.filter((row) => row.score > user.score).length + 1 };
-  return { ranking: rows, myRank };
+  const me = { name: user.username, score: user.score };
+  const players = [...RANKING_NAMES.map((name, index) => ({ name, score: (RANKING_NAMES.length - index) * spread })), me].sort((a, b) => b.score - a.score);
+  const rows = players.map((player, position) => ({ ...player, position }));
+  return { ranking: rows, myRank: rows[players.indexOf(me)] };
 }
 
 function prizes(state: GameState): object[] {
