@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { ControlClient } from '../../local-server/control/ControlClient';
+import { DEMO_ACCOUNT } from '../../local-server/seed';
+import { advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, type StartedClient, usePhones } from './browser';
+
+// Tehran's offset would show in any time that went through the device's time zone.
+const TEHRAN = 'Asia/Tehran';
+const control = new ControlClient(inject('controlUrl'));
+usePhones();
+journeyTimeLimit(120_000);
+beforeEach(() => control.reset());
+
+async function atHome(): Promise<StartedClient> {
+  const client = await startClient({ timezoneId: TEHRAN });
+  await advanceUntil(client.page, 'HomeScreen');
+  return client;
+}
+
+/** Opens a page over home, as its entry on home would. */
+async function open(client: StartedClient, kind: 'BoxScreen' | 'LogScreen' | 'RankScreen' | 'NotificationScreen'): Promise<void> {
+  await client.hooks.evaluate((t, k) => t.open(k), kind);
+  await advanceUntil(client.page, kind);
+}
+
+/** The seeded player, signed in: the stored tokens become theirs and the client starts again. */
+async function signedInPlayer(): Promise<StartedClient> {
+  const client = await atHome();
+  const reply = await fetch(new URL('api/rp/v2/user/login', inject('baseUrl')), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }),
+  });
+  const { accessToken, refreshToken } = (await reply.json()) as { accessToken: string; refreshToken: string };
+  await client.hooks.evaluate(async (t, [access, refresh]) => {
+    t.storage.write('default', 'ACCESS_TOKEN', access);
+    t.storage.write('default', 'REFRESH_TOKEN', refresh);
+    t.storage.write('default', 'GUEST', false);
+    await t.storage.flush('default');
+  }, [accessToken, refreshToken]);
+  await client.page.reload();
+  const hooks = await testHooks(client.page);
+  await advanceUntil(client.page, 'HomeScreen');
+  return { ...client, hooks };
+}
+
+const tile = (page: Page, id: number) => page.locator(`[data-box="${id}"]`);
+const dialog = (page: Page) => page.locator('[data-kind="CustomGetDialog"]');
+
+async function tapTileAndRead(page: Page, id: number): Promise<string> {
+  await tile(page, id).tap();
+  await dialog(page).waitFor();
+  await settled(dialog(page));
+  return (await dialog(page).locator('p').first().textContent()) ?? '';
+}
+
+describe('prize box, game log, rankings and notifications', () => {
+  test('the prize box: bars from the counters, the outcome dialogs, a guest led to the entry page, the rules and back', async () => {
+    const guest = await atHome();
+    await open(guest, 'BoxScreen');
+    await tile(guest.page, 3).waitFor();
+    expect(await tapTileAndRead(guest.page, 3)).toBe('لطفا ابتدا وارد حساب کاربری شوید');
+    await dialog(guest.page).getByRole('button', { name: 'باشه' }).tap();
+    await advanceUntil(guest.page, 'EnterUserScreen');
+    await guest.context.close();
+
+    const player = await signedInPlayer();
+    await open(player, 'BoxScreen');
+    await tile(player.page, 3).waitFor();
+    // 1200 coins and 21 stars against 2000/30, 6000/80 and 800/10.
+    const bars = await player.page.locator('[data-ratio]').evaluateAll((all) => all.map((bar) => Number(bar.getAttribute('data-ratio')).toFixed(2)));
+    expect(bars).toEqual(['0.60', '0.70', '0.20', '0.26', '1.00', '1.00']);
+    await screenshot(player.page, 'prize-box');
+    expect(await tapTileAndRead(player.page, 3)).toBe('درخواست شما با موفقیت ثبت شد');
+    await screenshot(player.page, 'prize-box-accepted');
+    await dialog(player.page).getByRole('button', { name: 'باشه' }).tap();
+    await expect.poll(() => dialog(player.page).count()).toBe(0);
+    // The server answers 407, which a browser's fetch turns into a network error: the connection dialog shows.
+    expect(await tapTileAndRead(player.page, 1)).toBe('اینترنت خود را چک کنید');
+    await dialog(player.page).getByRole('button', { name: 'باشه' }).tap();
+    await expect.poll(() => kinds(player.page)).toEqual(['HomeScreen', 'BoxScreen']);
+    const submits = (await control.journal('/api/rp/v2/box/submit')).map((entry) => entry.body);
+    expect(submits).toEqual(['{"box_id":3}', '{"box_id":3}', '{"box_id":1}']);
+
+    await player.page.clock.fastForward(1000);
+    await player.page.getByText('قوانین باکس جایزه').tap();
+    await advanceUntil(player.page, 'RuleScreen');
+    await player.page.keyboard.press('Escape');
+    await advanceUntil(player.page, 'BoxScreen');
+    await player.context.close();
+  });
+
+  test('the game log lists the rows newest first with Jalali dates, written times and their colours', async () => {
+    const client = await atHome();
+    await open(client, 'LogScreen');
+    const rows = client.page.locator('[data-log-row]');
+    await expect.poll(() => rows.count()).toBe(7);
+    const cells = await rows.evaluateAll((all) => all.map((row) => [...row.children].map((cell) => cell.textContent)));
+    expect(cells.map((row) => [row[0], row[2], row[5], row[6], row[7]])).toEqual([
+      ['اتمام', '40', '9:5', '1405/9/29', '1'],
+      ['برنده', '75', '21:30', '1405/9/28', '2'],
+      ['بازنده', '0', '18:45', '1405/9/27', '3'],
+      ['مساوی', '37', '11:20', '1405/9/26', '4'],
+      ['ناتمام', '0', '8:0', '1405/9/25', '5'],
+      ['', '37', '22:10', '1405/9/24', '6'],
+      ['ناتمام', '0', '19:40', '1405/9/23', '7'],
+    ]);
+    const colours = await rows.evaluateAll((all) => all.map((row) => [getComputedStyle(row.children[0]).color, getComputedStyle(row.children[1]).color]));
+    expect(colours[0]).toEqual(['rgb(51, 153, 102)', 'rgb(255, 238, 150)']);
+    expect(colours[1]).toEqual(['rgb(51, 153, 102)', 'rgb(255, 255, 255)']);
+    expect(colours[3][0]).toBe('rgb(255, 255, 102)');
+    await screenshot(client.page, 'game-log');
+    await client.context.close();
+  });
+
+  test('the rankings switch tabs and mark the player', async () => {
+    const client = await atHome();
+    await open(client, 'RankScreen');
+    const own = client.page.locator('[data-own="true"]');
+    const first = client.page.locator('[data-own]').first();
+    // The new guest has 0 points: last of nine on every list, shown as 9.
+    await expect.poll(() => first.textContent()).toMatch(/^7,200/);
+    expect(await own.textContent()).toMatch(/^0.*9$/);
+    await client.page.locator('[data-tab-area="2"]').tap();
+    await expect.poll(() => first.textContent()).toMatch(/^120ستاره1$/);
+    expect(await own.textContent()).toMatch(/^0.*9$/);
+    expect(await client.page.locator('[data-tab]').getAttribute('data-tab')).toBe('2');
+    await screenshot(client.page, 'rankings');
+    await client.page.locator('[data-tab-area="1"]').tap();
+    await expect.poll(() => first.textContent()).toMatch(/^960/);
+    expect((await restRequests()).filter((line) => line.startsWith('GET rank'))).toEqual(['GET rank/total', 'GET rank/day', 'GET rank/month']);
+    await client.context.close();
+  });
+
+  test('notifications: only rows that came near are marked, every unseen one once scrolled through, and the back arrow leads home', async () => {
+    const client = await atHome();
+    await open(client, 'NotificationScreen');
+    const rows = client.page.locator('[data-notification]');
+    await expect.poll(() => rows.count()).toBe(12);
+    await screenshot(client.page, 'notifications');
+    const seen = async () => (await restRequests()).filter((line) => line.includes('/seen/')).map((line) => Number(line.split('/').at(-1)));
+    await expect.poll(async () => (await seen()).length).toBeGreaterThan(0);
+    const first = await seen();
+    expect(first).not.toContain(68);
+    expect(first).not.toContain(60);
+    const list = client.page.locator('[data-list="notifications"]');
+    for (let step = 0; step < 10; step += 1) {
+      await list.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+      await client.page.waitForTimeout(100);
+    }
+    await expect.poll(async () => new Set(await seen()).size).toBe(11);
+    expect(await seen()).not.toContain(60);
+    await client.page.locator('[data-control="back"]').tap();
+    await advanceUntil(client.page, 'HomeScreen');
+    await client.context.close();
+  });
+});
