@@ -16,6 +16,8 @@ export interface ClipPlayer extends PlayerState {
   load(source: ClipSource): Promise<number>;
   /** Resolves once playback has started; a refusal rejects and goes to the error stream too. */
   play(): Promise<void>;
+  /** Holds the clip where it is; a later play goes on from there. */
+  pause(): void;
   stop(): void;
   /** Stops, lets go of the clip and its object URL; no event follows. */
   release(): void;

@@ -40,6 +40,11 @@ export class FakeClipPlayer implements ClipPlayer {
     this.playing = true;
   }
 
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+
   stop(): void {
     this.calls.push('stop');
     this.playing = false;

@@ -65,6 +65,11 @@ export class HtmlClipPlayer implements ClipPlayer {
     }
   }
 
+  pause(): void {
+    this.playingFlag = false;
+    this.element.pause();
+  }
+
   stop(): void {
     this.playingFlag = false;
     this.loader.stop();

@@ -16,8 +16,8 @@ import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { AnimationController } from '../../utils/widget/AnimationController';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
-import { CustomSnackBar, Status } from '../../utils/widget/CustomSnackBar';
 import { FrameColor } from '../../utils/widget/FrameColor';
+import { showLostConnectionSnackBar } from '../../utils/widget/sharedDialogs';
 import { avatarFor, FEMALE_ICON, flippedAvatar, MALE_ICON, opponentOf, ownCard, pairComplete, shuffledOptions } from './duelVsRules';
 
 export const START_RETRIES = 20;
@@ -27,7 +27,7 @@ export const RETRY_MS = 500;
 export const ROBOT_CHECK_MS = 5000;
 export const OPEN_DUEL_MS = 2000;
 export const LOST_CONNECTION_MS = 2000;
-export const LOST_CONNECTION_TEXT = 'اتصال قطع شد! در حال اتصال دوباره...';
+export { LOST_CONNECTION_TEXT } from '../../utils/widget/sharedDialogs';
 
 /** What goToVSDuel hands over. */
 export interface MatchmakingArgument {
@@ -247,7 +247,7 @@ export class DuelVSViewModel extends ViewModel implements SocketListener {
     this.lostConnectionTimer = this.scheduler.timeout(() => {
       this.lostConnectionTimer = null;
       if (this.navigator()?.snackBars.isActive) return;
-      new CustomSnackBar(Status.massage, LOST_CONNECTION_TEXT, 0, 'تلاش مجدد').GetSnackBar();
+      showLostConnectionSnackBar();
     }, LOST_CONNECTION_MS);
   }
 

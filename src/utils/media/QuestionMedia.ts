@@ -64,6 +64,8 @@ export class QuestionMedia {
   /** Grows with every question; a late step of an older question does nothing. */
   private questionNumber = 0;
   private playbackFailedFor = -1;
+  /** The question whose clip the player holds (the duel loads it before its ready step). */
+  private loadedFor = -1;
   private openQuestionPage: (() => void) | null = null;
 
   constructor(
@@ -205,12 +207,14 @@ export class QuestionMedia {
   async configMusic(path: string): Promise<void> {
     const player = this.services.player;
     if (player.playing || this.closed) return;
+    const number = this.questionNumber;
     try {
       const streamed = this.isStreamed();
       const source = await this.clipSource(path);
       if (this.closed) return;
       if (this.policy.volumeBeforeEveryLoad || !streamed) player.setVolume(CLIP_VOLUME);
       this.musicDuration = await player.load(source);
+      this.loadedFor = number;
     } catch (error) {
       if (error instanceof AudioLoadCancelled || this.closed) return;
       if (this.policy.reportsCrashes) this.services.report(`configMusic() ${errorText(error)}`);
@@ -228,6 +232,11 @@ export class QuestionMedia {
     if (this.policy.readyAfterLoadMs !== null) {
       if (player.playing) {
         if (this.policy.reportsCrashes) this.services.report('WTF ERROR play');
+        return;
+      }
+      // Started before this question's clip was ready: playing nothing would hold the music page for ever.
+      if (this.loadedFor !== this.questionNumber) {
+        this.playbackFailed();
         return;
       }
       // Not waited for by the game; a refusal comes back through the error stream.

@@ -1,6 +1,14 @@
 import { registerFirstAction } from '../sharedActions';
 import { CustomGetDialog } from './CustomGetDialog';
+import { CustomSnackBar, Status } from './CustomSnackBar';
 import { FrameColor } from './FrameColor';
+
+export const LOST_CONNECTION_TEXT = 'اتصال قطع شد! در حال اتصال دوباره...';
+
+/** Told a while after the duel socket's connect error; it stays until dismissed or the next connect closes it. */
+export function showLostConnectionSnackBar(): void {
+  new CustomSnackBar(Status.massage, LOST_CONNECTION_TEXT, 0, 'تلاش مجدد').GetSnackBar();
+}
 
 /** The quit question; what "yes" does depends on the page. */
 export function showQuitDialog(onYes: () => unknown): CustomGetDialog {
