@@ -82,7 +82,7 @@ async function rig(answers: Record<string, ScriptedAnswer | ScriptedAnswer[]> = 
     'duel/check-result-answer': ok({}),
     'duel/get-question': question(32),
     'duel/cancel-duel': ok({}),
-    'error/log': ok({}),
+    'error-log': ok({}),
     ...answers,
   });
   const lookup = registry.put(HostLookup, new FakeHostLookup()) as FakeHostLookup;
@@ -220,6 +220,14 @@ describe('the countdown and the answer timer', () => {
     expect(r.requests('get-question')).toEqual(['{"game_key":"k1"}']);
     await at(1);
     expect(r.vm.questionNumber.value).toBe(2);
+  });
+
+  test('a clip that is not ready when the music page opens takes the playback-error road', async () => {
+    const r = await rig({}, ({ player }) => (player.loadFails = true));
+    r.vm.arrivedMsg({}, 'duel_getReady');
+    await at(2800);
+    expect(r.vm.currentPage).toBe(2);
+    expect(r.sent.filter((line) => line.startsWith('POST error-log'))).toEqual(['POST error-log {"type":"music","message":"https://game.example/stream-31.mp3"}']);
   });
 
   test('an option chosen earlier and waiting to be resent goes again at "0", not a timeout', async () => {
