@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Accounts, type User } from './Accounts';
-import type { StateSwitches } from './control/types';
+import { DEFAULT_DUEL_SWITCHES, DuelGames } from './DuelGames';
+import type { DuelSwitches, StateSwitches } from './control/types';
 import { GoogleTokens } from './GoogleTokens';
 import { Matchmaking } from './Matchmaking';
 import { DEMO_ACCOUNT, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
@@ -26,16 +27,18 @@ export interface RunningGame {
 export class GameState {
   readonly accounts = new Accounts();
   readonly google = new GoogleTokens();
-  readonly switches: Required<StateSwitches> = {
+  readonly switches: Omit<Required<StateSwitches>, 'duel'> & { duel: DuelSwitches } = {
     versionCheck: 'upToDate',
     banned: false,
     robot: true,
     rotateSocketToken: false,
     matchEvents: { order: 'startFirst', gapMs: 0, copies: 1 },
     googleTokens: true,
+    duel: { ...DEFAULT_DUEL_SWITCHES },
   };
   readonly games = new Map<string, RunningGame>();
   readonly duels = new Matchmaking();
+  readonly duelGames = new DuelGames(this.accounts, () => this.switches.duel);
   private readonly seenNotifications = new Map<number, Set<number>>();
   private readonly socketTokens = new Map<number, string>();
   private readonly progress = new Map<number, Progress>();
@@ -45,6 +48,11 @@ export class GameState {
   constructor(readonly baseUrl: string) {
     const { password, ...fields } = DEMO_ACCOUNT;
     this.accounts.add(fields, password);
+  }
+
+  /** Stops what runs on timers (a reset replaces this state). */
+  dispose(): void {
+    this.duelGames.dispose();
   }
 
   newKey(): string {

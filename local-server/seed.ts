@@ -14,6 +14,8 @@ export interface SeedQuestion {
   cueForm: CueForm;
   /** Streamed from its own address instead of coming as an archive. */
   streamed: boolean;
+  /** The duel's short clip (1.5 s, two cues) instead of the 6 s one. */
+  short?: boolean;
 }
 
 const WHO = 'خواننده این آهنگ کیست؟';
@@ -86,6 +88,64 @@ export const QUESTIONS: SeedQuestion[] = [
     cueForm: 'm:ss.SSS',
     streamed: true,
   },
+];
+
+/** The duel's questions: short clips, so a duel of a few questions runs in well under a minute. */
+export const DUEL_QUESTIONS: SeedQuestion[] = [
+  {
+    id: 201,
+    problem: WHO,
+    artist: 'پرستو ماهان',
+    title: 'شب‌های روشن',
+    options: ['پرستو ماهان', 'رامین سروش', 'آرمان دلنواز', 'نیلوفر سپهر'],
+    answer: 'پرستو ماهان',
+    lyrics: ['شب‌ها با تو روشن است', 'ستاره‌ها همراه ما هستند'],
+    cueForm: 'hh:mm:ss,SSS',
+    streamed: false,
+    short: true,
+  },
+  {
+    id: 202,
+    problem: WHAT,
+    artist: 'رامین سروش',
+    title: 'باغ انار',
+    options: ['باغ انار', 'کوچه‌های شب', 'سفر ستاره', 'دریای آرام'],
+    answer: 'باغ انار',
+    lyrics: ['در باغ انار قدم زدیم', 'پاییز رنگ‌ها را آورد'],
+    cueForm: 'm:ss.SSS',
+    streamed: true,
+    short: true,
+  },
+  {
+    id: 203,
+    problem: WHO,
+    artist: 'سامان نیک‌آهنگ',
+    title: 'پل چوبی',
+    options: ['مهتاب رستگار', 'سامان نیک‌آهنگ', 'کیان رهنورد', 'بهار آوازه'],
+    answer: 'سامان نیک‌آهنگ',
+    lyrics: ['از پل چوبی گذشتیم', 'رود آرام آواز خواند'],
+    cueForm: 'mm:ss.SSS',
+    streamed: false,
+    short: true,
+  },
+  {
+    id: 204,
+    problem: WHAT,
+    artist: 'نیلوفر سپهر',
+    title: 'آسمان آبی',
+    options: ['ماه نقره‌ای', 'نسیم بهاری', 'آسمان آبی', 'باران پاییزی'],
+    answer: 'آسمان آبی',
+    lyrics: ['آسمان آبی شد', 'پرنده‌ها برگشتند'],
+    cueForm: 'hh:mm:ss,SSS',
+    streamed: false,
+    short: true,
+  },
+];
+
+/** Cue times of the duel's 1.5 s clip, two lines. */
+export const SHORT_CUE_TIMES: Array<[number, number]> = [
+  [20, 700],
+  [750, 1400],
 ];
 
 /**

@@ -10,7 +10,7 @@ import { CappedLog } from './CappedLog';
 import { buildMediaFiles, serveMedia } from './media/QuestionMedia';
 import { REPORT_PATH, reportKey, reportsOf } from './ReportSink';
 import { ScriptedReplies } from './ScriptedReplies';
-import { QUESTIONS } from './seed';
+import { DUEL_QUESTIONS, QUESTIONS } from './seed';
 import { SocketHub } from './socketServer';
 import { serveStatic } from './staticFiles';
 
@@ -42,7 +42,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   const journal = new CappedLog<JournalEntry>((entry) => entry.body.length + entry.path.length + entry.query.length);
   const reports = new CappedLog<ReceivedReport>((report) => (report.text?.length ?? 0) + (report.template?.length ?? 0));
   const faults = new CappedLog<ClientFault>((fault) => fault.path.length);
-  const media = buildMediaFiles(QUESTIONS);
+  const media = buildMediaFiles([...QUESTIONS, ...DUEL_QUESTIONS]);
   let url = '';
   let state: GameState;
   let socket: SocketHub;
@@ -55,6 +55,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
       reports.clear();
       faults.clear();
       socket.reset();
+      state.dispose();
       state = new GameState(url);
     },
     replies,
@@ -133,6 +134,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     controlUrl: testMode ? `${url}${CONTROL_PREFIX.slice(1)}` : null,
     close: async () => {
       replies.clear();
+      state.dispose();
       server.closeAllConnections();
       await socket.close();
     },

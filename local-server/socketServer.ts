@@ -48,6 +48,7 @@ export class SocketHub {
     this.io.on('connection', (socket) => {
       socket.onAny((event: string, ...args: unknown[]) => {
         if (event === 'join') this.join(socket, args[0]);
+        if (event === 'resume') this.resume(socket, args[0]);
         if (testMode) this.events.push({ socketId: socket.id, event, args, userId: this.userOfSocket.get(socket.id) ?? null, time: Date.now() });
       });
       socket.on('disconnect', () => this.forget(socket.id));
@@ -113,15 +114,28 @@ export class SocketHub {
   private join(socket: Socket, token: unknown): void {
     const userId = typeof token === 'string' ? this.state().userOfSocketToken(token) : undefined;
     if (userId === undefined) return;
-    this.forget(socket.id);
+    this.forget(socket.id, false);
     this.userOfSocket.set(socket.id, userId);
     this.socketOfUser.set(userId, socket.id);
+    this.state().duelGames.socketBack(userId);
   }
 
-  private forget(socketId: string): void {
+  /** A duel's "resume": only the socket's own user, with its own token, about its own game. */
+  private resume(socket: Socket, payload: unknown): void {
+    const userId = this.userOfSocket.get(socket.id);
+    if (userId === undefined || typeof payload !== 'object' || payload === null) return;
+    const { gameKey, socketToken } = payload as Record<string, unknown>;
+    const tokenUser = typeof socketToken === 'string' ? this.state().userOfSocketToken(socketToken) : undefined;
+    const answer = this.state().duelGames.resume(userId, tokenUser, gameKey);
+    if (answer) socket.emit('resume', { canContinue: answer.result === null, lastGameResult: answer.result });
+  }
+
+  private forget(socketId: string, gone = true): void {
     const userId = this.userOfSocket.get(socketId);
     this.userOfSocket.delete(socketId);
-    if (userId !== undefined && this.socketOfUser.get(userId) === socketId) this.socketOfUser.delete(userId);
+    if (userId === undefined || this.socketOfUser.get(userId) !== socketId) return;
+    this.socketOfUser.delete(userId);
+    if (gone) this.state().duelGames.socketGone(userId);
   }
 
   private socketOf(userId: number): Socket | undefined {

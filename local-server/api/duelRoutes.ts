@@ -5,7 +5,7 @@ import type { DuelMatch } from '../Matchmaking';
 import { DUEL_PACKAGES, ROBOT } from '../seed';
 import type { SocketHub } from '../socketServer';
 import { done, failure, one } from './envelopes';
-import { duelResult, duelStart, helpResult, questionRecord, robotStatus, userStatus } from './records';
+import { duelStart, helpResult, questionRecord, robotStatus, userStatus } from './records';
 import { askedQuestion, inGame } from './inGame';
 import { text, type Route } from './Route';
 
@@ -18,8 +18,7 @@ const unknownPackage = (): Reply => failure(404, 'بسته یافت نشد');
 /** Sends a new match's start data and first question to both players, in the order, gap and copies the control set. */
 function announceMatch(state: GameState, socket: SocketHub, match: DuelMatch, players: [User, User]): void {
   const start = duelStart(match.key, userStatus(state, players[0]), userStatus(state, players[1]));
-  const question = state.nextQuestion();
-  const first = questionRecord(state, question, match.key);
+  const first = questionRecord(state, state.duelGames.create(match, socket), match.key);
   const { order, gapMs, copies } = state.switches.matchEvents;
   const sends: [string, object][] = [
     ['duel_start.game', start],
@@ -47,33 +46,29 @@ function startDuel(state: GameState, socket: SocketHub, user: User, chosen: Duel
   return done();
 }
 
-function activateRobot(state: GameState, user: User, chosen: DuelPackage): Reply {
+function activateRobot(state: GameState, socket: SocketHub, user: User, chosen: DuelPackage): Reply {
   if (state.duels.runningHumanDuelOf(user.id)) return failure(409, 'حریف پیدا شده است');
   if (!state.switches.robot || !state.duels.isQueued(user.id)) return failure(404, 'در صف انتظار نیستید');
   state.duels.dequeue(user.id);
   user.coin -= chosen.cost;
   const key = state.newKey();
-  const question = state.nextQuestion();
+  const match: DuelMatch = { key, packageId: chosen.id, players: [user.id, ROBOT.id], robot: true, finished: false };
+  state.duels.add(match);
+  const question = state.duelGames.create(match, socket);
+  // The helps read the game's questions.
   state.games.set(key, { userId: user.id, asked: [question], correct: 0 });
-  state.duels.add({ key, packageId: chosen.id, players: [user.id, ROBOT.id], robot: true, finished: false });
   return one({ startData: duelStart(key, userStatus(state, user), robotStatus()), question: questionRecord(state, question, key) });
 }
 
-/** Leaves the queue; a running duel of the player ends as "leave", won by the other player. */
-function cancelDuel(state: GameState, socket: SocketHub, user: User, gameKey: string | undefined): Reply {
+/** Leaves the queue; a running duel of the player ends, won by the other player (both are told). */
+function cancelDuel(state: GameState, user: User, gameKey: string | undefined): Reply {
   state.duels.dequeue(user.id);
-  const match = gameKey === undefined ? undefined : state.duels.get(gameKey);
-  if (!match || match.finished || !match.players.includes(user.id)) return done();
-  match.finished = true;
-  const winner = match.players[0] === user.id ? match.players[1] : match.players[0];
-  const award = DUEL_PACKAGES.find((item) => item.id === match.packageId)?.award ?? 0;
-  const winnerUser = state.accounts.get(winner);
-  if (winnerUser) winnerUser.coin += award;
-  if (!match.robot) socket.emitTo(winner, 'duel_Result', duelResult(match.key, 'leave', match.players, winner, award));
+  state.duelGames.cancel(user.id, gameKey);
   return done();
 }
 
-// The duel game's own exchange (ready, questions, answers) still answers with valid fixed data.
+const notFound = () => failure(404, 'بازی یافت نشد');
+
 export const duelRoutes: Route[] = [
   {
     method: 'GET',
@@ -92,36 +87,42 @@ export const duelRoutes: Route[] = [
   {
     method: 'POST',
     path: 'duel/robot-activation',
-    handle: ({ state, user, body }) => {
+    handle: ({ state, socket, user, body }) => {
       const chosen = packageOf(body);
-      return chosen ? activateRobot(state, user, chosen) : unknownPackage();
+      return chosen ? activateRobot(state, socket, user, chosen) : unknownPackage();
     },
   },
   {
     method: 'POST',
     path: 'duel/cancel-duel',
-    handle: ({ state, socket, user, body }) => cancelDuel(state, socket, user, text(body, 'game_key')),
+    handle: ({ state, user, body }) => cancelDuel(state, user, text(body, 'game_key')),
   },
   {
     method: 'POST',
     path: 'duel/ready',
-    handle: ({ user, body }) =>
-      one({
-        playerOne: { id: user.id, correctAnswers: 0 },
-        playerTwo: { id: ROBOT.id, correctAnswers: 0 },
-        questionId: typeof body.question_id === 'number' ? body.question_id : null,
-      }),
+    handle: async ({ state, user, body }) => {
+      const reply = await state.duelGames.ready(user.id, body.game_key, body.question_id);
+      return 'data' in reply ? one(reply.data) : notFound();
+    },
   },
   {
     method: 'POST',
     path: 'duel/get-question',
-    handle: inGame(({ state }, key, game) => {
-      const question = state.nextQuestion();
-      game.asked.push(question);
-      return json(200, questionRecord(state, question, key));
-    }),
+    handle: ({ state, user, body }) => {
+      const key = text(body, 'game_key') ?? '';
+      const next = state.duelGames.nextQuestion(user.id, key);
+      if (next.status === 404) return notFound();
+      const game = state.games.get(key);
+      if (game && !game.asked.includes(next.question)) game.asked.push(next.question);
+      return json(200, questionRecord(state, next.question, key));
+    },
   },
-  { method: 'POST', path: 'duel/check-result-answer', handle: () => done() },
+  {
+    method: 'POST',
+    path: 'duel/check-result-answer',
+    handle: ({ state, user, body }) =>
+      state.duelGames.answer(user.id, body.game_key, body.question_id, body.answer).status === 404 ? notFound() : done(),
+  },
   {
     method: 'POST',
     path: 'duel/package-help',

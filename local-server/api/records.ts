@@ -49,7 +49,7 @@ export function questionRecord(state: GameState, question: SeedQuestion, gameKey
     fileName: archiveName(question),
     fileMusicName: streamed ? `${state.baseUrl}${streamName(question)}` : '',
     srtText: streamed ? question.lyrics.join('\n') : null,
-    srtIndex: streamed ? cueLines(question.cueForm, question.lyrics.length).join('\n') : null,
+    srtIndex: streamed ? cueLines(question).join('\n') : null,
     srt: null,
     game_key: gameKey,
   };
@@ -68,9 +68,9 @@ export function duelStart(gameKey: string, playerOne: object, playerTwo: object)
   };
 }
 
-/** A duel's final result; the winner takes the package's award. */
-export function duelResult(gameKey: string, type: string, players: [number, number], winnerId: number, award: number): object {
-  const item = (id: number) => ({ id, score: 0, coin_award: id === winnerId ? award : 0 });
+/** A duel's final result; the winner takes the package's award; scores are the correct answers. */
+export function duelResult(gameKey: string, type: string, players: [number, number], winnerId: number, award: number, scores: ReadonlyMap<number, number> = new Map()): object {
+  const item = (id: number) => ({ id, score: scores.get(id) ?? 0, coin_award: id === winnerId ? award : 0 });
   return { player_one: item(players[0]), player_two: item(players[1]), winner: item(winnerId), game_key: gameKey, type };
 }
 

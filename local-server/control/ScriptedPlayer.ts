@@ -61,6 +61,31 @@ export class ScriptedPlayer {
     return (await call(this.baseUrl, 'POST', 'api/rp/v2/duel/start-duel', this.accessToken, { package_id: packageId })).status;
   }
 
+  /** Ready for a question; resolves the status and body once the server answers (it holds until both are ready). */
+  ready(gameKey: string, questionId: number, duration = 1): Promise<{ status: number; body: unknown }> {
+    return call(this.baseUrl, 'POST', 'api/rp/v2/duel/ready', this.accessToken, { game_key: gameKey, question_id: questionId, duration });
+  }
+
+  /** Answers a question with an option's text (or "timeout"); resolves the status. A player that times out sends nothing. */
+  async answer(gameKey: string, questionId: number, answer: string): Promise<number> {
+    return (await call(this.baseUrl, 'POST', 'api/rp/v2/duel/check-result-answer', this.accessToken, { game_key: gameKey, question_id: questionId, answer })).status;
+  }
+
+  /** The next question's status and record. */
+  getQuestion(gameKey: string): Promise<{ status: number; body: unknown }> {
+    return call(this.baseUrl, 'POST', 'api/rp/v2/duel/get-question', this.accessToken, { game_key: gameKey });
+  }
+
+  /** Emits "resume" for a game with the last join's token. */
+  resume(gameKey: string): void {
+    this.socket?.emit('resume', { gameKey, socketToken: this.socketToken });
+  }
+
+  /** The payloads of every received `event`. */
+  all(event: string): unknown[] {
+    return this.received.filter((item) => item.event === event).map((item) => item.payload);
+  }
+
   async cancel(packageId: number, gameKey: string): Promise<number> {
     return (await call(this.baseUrl, 'POST', 'api/rp/v2/duel/cancel-duel', this.accessToken, { package_id: packageId, game_key: gameKey })).status;
   }

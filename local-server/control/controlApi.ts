@@ -62,6 +62,7 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     if (typeof switches.rotateSocketToken === 'boolean') current.rotateSocketToken = switches.rotateSocketToken;
     if (typeof switches.googleTokens === 'boolean') current.googleTokens = switches.googleTokens;
     if (switches.matchEvents !== undefined) current.matchEvents = { ...current.matchEvents, ...(switches.matchEvents as Partial<MatchEvents>) };
+    if (switches.duel !== undefined && typeof switches.duel === 'object') current.duel = { ...current.duel, ...switches.duel };
     return json(200, current);
   },
   'GET users': (target) => json(200, target.state().accounts.all().map((user) => userView(target.state(), user))),

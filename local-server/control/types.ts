@@ -41,6 +41,29 @@ export interface StateSwitches {
   matchEvents?: MatchEvents;
   /** The Google sign-in reply carries "accessToken" and "refreshToken" (on by default). */
   googleTokens?: boolean;
+  /** The running duels' exchange; the fields given replace the current ones. */
+  duel?: Partial<DuelSwitches>;
+}
+
+export interface DuelSwitches {
+  /** Questions before a tie-break (up to three), then the result. */
+  questions: number;
+  /** Milliseconds a player's socket may be gone before the duel is lost "no_connection". */
+  graceMs: number;
+  /** The type a decided duel's result carries instead of "normal"; null keeps it. */
+  resultType: string | null;
+  /** A cancel after the game's first "ready"; before it, a cancel is always "leave". */
+  cancelAfterReady: 'canceled' | 'leave';
+  /** "ready": held until both are ready (and "duel_getReady" to both), answered at once, 404 with the event only, or held without the event. */
+  ready: 'held' | 'atOnce' | 'notFound' | 'noEvent';
+  /** The other player's verdict as each player gets it: sent, withheld, with a stale question id, or malformed. */
+  opponentVerdict: 'sent' | 'withheld' | 'stale' | 'malformed';
+  /** "resume" carries another game's result. */
+  resumeOtherGame: boolean;
+  /** The robot's answer per question in turn (the last repeats). */
+  robotAnswers: ('correct' | 'wrong' | 'timeout')[];
+  /** When the robot answers after its question page opens. */
+  robotAnswerMs: number;
 }
 
 export interface MatchEvents {

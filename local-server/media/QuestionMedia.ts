@@ -3,10 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
-import { CUE_TIMES, PRIZES, type CueForm, type SeedQuestion } from '../seed';
+import { CUE_TIMES, PRIZES, SHORT_CUE_TIMES, type CueForm, type SeedQuestion } from '../seed';
 
 // A path, not a URL object: under a browser-like test environment the global URL is not Node's.
-const CLIP = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'clip.mp3'));
+const here = dirname(fileURLToPath(import.meta.url));
+const CLIP = readFileSync(join(here, 'clip.mp3'));
+const SHORT_CLIP = readFileSync(join(here, 'duel-clip.mp3'));
+
+const clipOf = (question: SeedQuestion) => (question.short ? SHORT_CLIP : CLIP);
+const cuesOf = (question: SeedQuestion) => (question.short ? SHORT_CUE_TIMES : CUE_TIMES);
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -29,19 +34,21 @@ export function cueTime(ms: number, form: CueForm): string {
 }
 
 /** The timing lines alone, as a streamed question carries them in "srtIndex". */
-export function cueLines(form: CueForm, count: number): string[] {
-  return CUE_TIMES.slice(0, count).map(([start, end]) => `${cueTime(start, form)} --> ${cueTime(end, form)}`);
+export function cueLines(question: SeedQuestion): string[] {
+  return cuesOf(question)
+    .slice(0, question.lyrics.length)
+    .map(([start, end]) => `${cueTime(start, question.cueForm)} --> ${cueTime(end, question.cueForm)}`);
 }
 
 /** A whole subtitle file: numbered cues with their lines of text. */
 export function subtitleFile(question: SeedQuestion): string {
-  const timings = cueLines(question.cueForm, question.lyrics.length);
+  const timings = cueLines(question);
   return timings.map((timing, index) => `${index + 1}\r\n${timing}\r\n${question.lyrics[index]}\r\n`).join('\r\n');
 }
 
 export function questionArchive(question: SeedQuestion): Uint8Array {
   return zipSync({
-    'music.mp3': [new Uint8Array(CLIP), { level: 0 }],
+    'music.mp3': [new Uint8Array(clipOf(question)), { level: 0 }],
     'sub.srt': strToU8(subtitleFile(question)),
     'txt.txt': strToU8(`${question.lyrics.join('\n')}\n`),
   });
@@ -97,7 +104,7 @@ interface MediaFile {
 export function buildMediaFiles(questions: SeedQuestion[]): Map<string, MediaFile> {
   const files = new Map<string, MediaFile>();
   for (const question of questions) {
-    if (question.streamed) files.set(`/${streamName(question)}`, { type: 'audio/mpeg', bytes: new Uint8Array(CLIP) });
+    if (question.streamed) files.set(`/${streamName(question)}`, { type: 'audio/mpeg', bytes: new Uint8Array(clipOf(question)) });
     else files.set(`/${archiveName(question)}`, { type: 'application/zip', bytes: questionArchive(question) });
   }
   for (const [path, bytes] of faultArchives()) files.set(`/${path}`, { type: 'application/zip', bytes });

@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ControlClient } from './control/ControlClient';
+import type { DuelSwitches } from './control/types';
+import { ScriptedPlayer } from './control/ScriptedPlayer';
+import { DUEL_PACKAGES, DUEL_QUESTIONS } from './seed';
+import { startLocalServer, type RunningServer } from './server';
+
+let running: RunningServer;
+let control: ControlClient;
+let players: ScriptedPlayer[] = [];
+
+beforeAll(async () => {
+  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
+  control = new ControlClient(running.controlUrl!);
+});
+afterAll(() => running.close());
+beforeEach(() => control.reset());
+afterEach(() => {
+  for (const player of players) player.close();
+  players = [];
+});
+
+const BRONZE = DUEL_PACKAGES[0];
+const answerOf = (id: number) => DUEL_QUESTIONS.find((question) => question.id === id)!.answer;
+const wrongOf = (id: number) => DUEL_QUESTIONS.find((question) => question.id === id)!.options.find((option) => option !== answerOf(id))!;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function joinedPlayer(): Promise<ScriptedPlayer> {
+  const player = await ScriptedPlayer.register(running.url);
+  players.push(player);
+  await player.join();
+  await expect.poll(async () => (await control.socket()).bound).toContain(player.id);
+  return player;
+}
+
+/** Two players matched on the bronze package; gives them with the game key and the first question's id. */
+async function matched(duel: Partial<DuelSwitches> = {}) {
+  await control.setState({ duel: { questions: 2, ...duel } });
+  const [one, two] = [await joinedPlayer(), await joinedPlayer()];
+  await one.start(BRONZE.id);
+  await two.start(BRONZE.id);
+  const key = ((await one.waitFor('duel_start.game')) as { game_key: string }).game_key;
+  const first = ((await one.waitFor('duel_fetchQuestion')) as { id: number }).id;
+  return { one, two, key, first };
+}
+
+const verdicts = (player: ScriptedPlayer) => player.all('duel_checkAnswer') as { user_id: number; status: number; question_id: number; answer: string }[];
+
+describe('the duel exchange', () => {
+  test('a two-question game: ready held until both, verdicts to both, repeats change nothing, the next question, the result with the award', async () => {
+    const { one, two, key, first } = await matched();
+    const early = one.ready(key, first);
+    await sleep(300);
+    expect(one.all('duel_getReady')).toEqual([]);
+    const late = await two.ready(key, first);
+    expect(late.body).toMatchObject({ data: { playerOne: { correctAnswers: 0 }, playerTwo: { correctAnswers: 0 } } });
+    expect((await early).status).toBe(200);
+    await one.waitFor('duel_getReady');
+    await two.waitFor('duel_getReady');
+
+    // Before the question is closed, get-question gives it again.
+    expect(((await one.getQuestion(key)).body as { id: number }).id).toBe(first);
+    expect(await one.answer(key, first, answerOf(first))).toBe(200);
+    expect(await one.answer(key, first, wrongOf(first))).toBe(200);
+    expect(await two.answer(key, first, wrongOf(first))).toBe(200);
+    await expect.poll(() => verdicts(two).length).toBe(2);
+    expect(verdicts(two).map(({ user_id, status }) => [user_id, status])).toEqual([
+      [one.id, 1],
+      [two.id, 0],
+    ]);
+
+    const second = ((await two.getQuestion(key)).body as { id: number }).id;
+    expect(second).not.toBe(first);
+    expect(((await one.getQuestion(key)).body as { id: number }).id).toBe(second);
+    await Promise.all([one.ready(key, second), two.ready(key, second)]);
+    await one.answer(key, second, answerOf(second));
+    await two.answer(key, second, answerOf(second));
+    const result = (await two.waitFor('duel_Result')) as { type: string; winner: { id: number; coin_award: number } };
+    expect(result).toMatchObject({ game_key: key, type: 'normal', winner: { id: one.id, score: 2, coin_award: BRONZE.award } });
+    expect((await one.getQuestion(key)).status).toBe(404);
+    const coins = new Map((await control.users()).map((user) => [user.id, user.coin]));
+    expect(coins.get(one.id)! - coins.get(two.id)!).toBe(BRONZE.award);
+  }, 20_000);
+
+  test('ready and answers for an unknown game, player or question are 404', async () => {
+    const { one, key, first } = await matched();
+    const outsider = await joinedPlayer();
+    const statuses = [
+      (await one.ready('nope', first)).status,
+      (await outsider.ready(key, first)).status,
+      (await one.ready(key, first + 1000)).status,
+      await one.answer(key, first + 1000, 'x'),
+      await outsider.answer(key, first, 'x'),
+    ];
+    expect(statuses).toEqual([404, 404, 404, 404, 404]);
+  });
+
+  test('a silent player times out at the deadline; a tie goes to a tie-break', async () => {
+    const { one, two, key, first } = await matched({ questions: 1 });
+    await Promise.all([one.ready(key, first), two.ready(key, first)]);
+    const began = Date.now();
+    // Neither answers: both "timeout", both wrong, a tie.
+    await expect.poll(() => verdicts(one).length, { timeout: 20_000, interval: 200 }).toBe(2);
+    expect(Date.now() - began).toBeGreaterThan(2800 + 12_000);
+    expect(verdicts(one).map((item) => item.answer)).toEqual(['timeout', 'timeout']);
+    const tieBreak = (await one.getQuestion(key)).body as { id: number };
+    expect(tieBreak.id).not.toBe(first);
+    expect(one.all('duel_Result')).toEqual([]);
+  }, 30_000);
+
+  test('a cancel after the first ready ends the duel "canceled" and tells both; "resume" gives the result to its own player only', async () => {
+    const { one, two, key, first } = await matched();
+    void one.ready(key, first);
+    await sleep(100);
+    await two.cancel(BRONZE.id, key);
+    expect(await one.waitFor('duel_Result')).toMatchObject({ type: 'canceled', winner: { id: one.id } });
+    expect(await two.waitFor('duel_Result')).toMatchObject({ type: 'canceled', winner: { id: one.id } });
+    two.resume(key);
+    expect(await two.waitFor('resume')).toMatchObject({ lastGameResult: { game_key: key, type: 'canceled' } });
+    const outsider = await joinedPlayer();
+    outsider.resume(key);
+    await sleep(300);
+    expect(outsider.all('resume')).toEqual([]);
+  });
+
+  test('a socket gone past the grace time loses "no_connection"; the other is told at once, he on "resume"', async () => {
+    const { one, two, key } = await matched({ graceMs: 300 });
+    await control.dropSockets(two.id);
+    const result = await one.waitFor('duel_Result');
+    expect(result).toMatchObject({ type: 'no_connection', winner: { id: one.id } });
+    await expect.poll(async () => (await control.socket()).bound).toContain(two.id);
+    two.resume(key);
+    expect(await two.waitFor('resume')).toMatchObject({ lastGameResult: { type: 'no_connection' } });
+  });
+
+  test('the robot is always ready and answers as scripted', async () => {
+    await control.setState({ duel: { questions: 1, robotAnswers: ['correct'], robotAnswerMs: 0 } });
+    const player = await joinedPlayer();
+    await player.start(BRONZE.id);
+    const robot = await fetch(new URL('api/rp/v2/duel/robot-activation', running.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.accessToken}` },
+      body: JSON.stringify({ package_id: BRONZE.id }),
+    });
+    const { data } = (await robot.json()) as { data: { startData: { game_key: string }; question: { id: number } } };
+    const key = data.startData.game_key;
+    const reply = await player.ready(key, data.question.id);
+    expect(reply.status).toBe(200);
+    await player.waitFor('duel_getReady');
+    await player.answer(key, data.question.id, wrongOf(data.question.id));
+    expect(await player.waitFor('duel_Result', 15_000)).toMatchObject({ type: 'normal', winner: { id: 9001 } });
+    expect(verdicts(player).find((item) => item.user_id === 9001)).toMatchObject({ status: 1 });
+  }, 20_000);
+});
