@@ -1,4 +1,4 @@
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import styles from './DuelGame.module.css';
 import type { DuelGameViewModel } from './DuelGameViewModel';
 
@@ -8,7 +8,7 @@ export const argbCss = (color: number) => `rgba(${(color >>> 16) & 255}, ${(colo
 function Mark({ visible, correct, side, testId }: { visible: boolean; correct: boolean; side: 'left' | 'right'; testId: string }) {
   if (!visible) return null;
   return (
-    <p class={styles.mark} style={{ [side]: w(120), top: h(560), fontSize: cappedFont(120), margin: 0, color: correct ? '#33cc33' : '#cc3300' }} data-testid={testId}>
+    <p class={styles.mark} style={{ [side]: uw(120), top: uh(560), fontSize: cappedFont(120), margin: 0, color: correct ? '#33cc33' : '#cc3300' }} data-testid={testId}>
       {correct ? '✔' : '✘'}
     </p>
   );
@@ -21,31 +21,31 @@ export function QuestionDuelScreen({ viewModel }: { viewModel: DuelGameViewModel
     void viewModel.updateChoseItemColor(index);
   };
   return (
-    <div class={styles.inner} style={{ paddingTop: h(90) }} data-testid="duel-question">
-      <div class={styles.row} style={{ width: w(2300), justifyContent: 'space-between' }}>
+    <div class={styles.inner} style={{ paddingTop: uh(90) }} data-testid="duel-question">
+      <div class={styles.row} style={{ width: uw(2300), justifyContent: 'space-between' }}>
         <span style={{ fontSize: cappedFont(80) }} data-testid="duel-opponent-correct">
           {viewModel.opponentCorrectCount.value}
         </span>
-        <span class={styles.circle} style={{ width: w(180), height: w(180), fontSize: cappedFont(80) }} data-testid="duel-timer">
+        <span class={styles.circle} style={{ width: uw(180), height: uw(180), fontSize: cappedFont(80) }} data-testid="duel-timer">
           {viewModel.timerText.value}
         </span>
         <span style={{ fontSize: cappedFont(80) }} data-testid="duel-my-correct">
           {viewModel.myCorrectCount.value}
         </span>
       </div>
-      <p dir="rtl" style={{ fontSize: cappedFont(70), margin: 0, marginTop: h(40) }} data-testid="duel-problem">
+      <p dir="rtl" style={{ fontSize: cappedFont(70), margin: 0, marginTop: uh(40) }} data-testid="duel-problem">
         {viewModel.problemText.value}
       </p>
-      <p dir="rtl" style={{ fontSize: cappedFont(50), margin: 0, marginTop: h(20), opacity: 0.75 }}>
+      <p dir="rtl" style={{ fontSize: cappedFont(50), margin: 0, marginTop: uh(20), opacity: 0.75 }}>
         {viewModel.lyricLastLine.value}
       </p>
-      <div class={styles.options} style={{ width: w(1800), gap: `${h(50)} ${w(100)}`, marginTop: h(80) }}>
+      <div class={styles.options} style={{ width: uw(1800), gap: `${uh(50)} ${uw(100)}`, marginTop: uh(80) }}>
         {viewModel.optionText.map((text, index) => (
           <button
             key={index}
             type="button"
             class={`${styles.option} ${viewModel.optionVisible[index]!.value ? '' : styles.optionHidden}`}
-            style={{ height: h(170), fontSize: cappedFont(60), background: argbCss(viewModel.optionColors[index]!.value) }}
+            style={{ height: uh(170), fontSize: cappedFont(60), background: argbCss(viewModel.optionColors[index]!.value) }}
             dir="rtl"
             onClick={() => tap(index)}
             data-testid={`duel-option-${index}`}
@@ -58,7 +58,7 @@ export function QuestionDuelScreen({ viewModel }: { viewModel: DuelGameViewModel
       <Mark visible={viewModel.opponentMarkVisible.value} correct={viewModel.opponentMarkCorrect.value} side="left" testId="duel-opponent-mark" />
       <Mark visible={viewModel.myMarkVisible.value} correct={viewModel.myMarkCorrect.value} side="right" testId="duel-my-mark" />
       {viewModel.chatBubbleVisible.value && (
-        <p class={styles.bubble} dir="rtl" style={{ left: w(80), top: h(200), padding: `${h(20)} ${w(40)}`, fontSize: cappedFont(50) }} data-testid="duel-chat">
+        <p class={styles.bubble} dir="rtl" style={{ left: uw(80), top: uh(200), padding: `${uh(20)} ${uw(40)}`, fontSize: cappedFont(50) }} data-testid="duel-chat">
           {viewModel.chatBubbleText.value}
         </p>
       )}

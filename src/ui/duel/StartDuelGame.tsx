@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import type { ScrollController } from '../../utils/widget/ScrollController';
 import styles from './DuelGame.module.css';
@@ -23,8 +23,8 @@ export function StartDuelGame({ viewModel }: { viewModel: DuelGameViewModel }) {
   useRows(viewModel.ringScroll, rings, RING_EXTENT, RING_WINDOW);
   useRows(viewModel.media.lyricScroll, lines.length, LYRIC_ROW, LYRIC_WINDOW);
   return (
-    <div class={styles.inner} style={{ paddingTop: h(120) }} data-testid="duel-music">
-      <div class={styles.rings} style={{ width: w(RING_WINDOW), height: h(220) }}>
+    <div class={styles.inner} style={{ paddingTop: uh(120) }} data-testid="duel-music">
+      <div class={styles.rings} style={{ width: uw(RING_WINDOW), height: uh(220) }}>
         <div class={styles.ringStrip} style={{ transform: `translateX(calc(${-viewModel.ringScroll.offset.value} * var(--uw)))` }}>
           {Array.from({ length: rings }, (_, index) => {
             const current = index + 1 === number;
@@ -34,7 +34,7 @@ export function StartDuelGame({ viewModel }: { viewModel: DuelGameViewModel }) {
                 key={index}
                 ref={current ? viewModel.animateQuestionNumber.ref : undefined}
                 class={styles.ring}
-                style={{ width: w(RING_EXTENT), height: h(200), backgroundImage: `url(${assetUrl(`assets/images/drawable/${picture}`)})`, fontSize: cappedFont(60) }}
+                style={{ width: uw(RING_EXTENT), height: uh(200), backgroundImage: `url(${assetUrl(`assets/images/drawable/${picture}`)})`, fontSize: cappedFont(60) }}
                 data-current={current || undefined}
               >
                 {index + 1}
@@ -43,10 +43,10 @@ export function StartDuelGame({ viewModel }: { viewModel: DuelGameViewModel }) {
           })}
         </div>
       </div>
-      <div class={styles.lyrics} style={{ width: w(2200), height: h(LYRIC_WINDOW), marginTop: h(160) }}>
+      <div class={styles.lyrics} style={{ width: uw(2200), height: uh(LYRIC_WINDOW), marginTop: uh(160) }}>
         <div class={styles.lyricStrip} style={{ transform: `translateY(calc(${-viewModel.media.lyricScroll.offset.value} * var(--uh)))` }}>
           {lines.map((line, index) => (
-            <p key={index} class={`${styles.lyric} ${index === lit ? styles.lyricLit : ''}`} dir="rtl" style={{ height: h(LYRIC_ROW), margin: 0, fontSize: cappedFont(70) }} data-lit={index === lit || undefined}>
+            <p key={index} class={`${styles.lyric} ${index === lit ? styles.lyricLit : ''}`} dir="rtl" style={{ height: uh(LYRIC_ROW), margin: 0, fontSize: cappedFont(70) }} data-lit={index === lit || undefined}>
               {line}
             </p>
           ))}
