@@ -4,7 +4,7 @@ import { DEFAULT_DUEL_SWITCHES, DuelGames } from './DuelGames';
 import type { DuelSwitches, StateSwitches } from './control/types';
 import { GoogleTokens } from './GoogleTokens';
 import { Matchmaking } from './Matchmaking';
-import { DEMO_ACCOUNT, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
+import { DEMO_ACCOUNT, EXTRA_LIVES, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
 
 /** A user's staged-game progress; the rest time counts down with the clock. */
 export interface Progress {
@@ -42,6 +42,7 @@ export class GameState {
   private readonly seenNotifications = new Map<number, Set<number>>();
   private readonly socketTokens = new Map<number, string>();
   private readonly progress = new Map<number, Progress>();
+  private readonly extraLives = new Map<number, number>();
   private questionTurn = 0;
 
   /** `baseUrl` is the server's own address, ending in "/": records point at media under it. */
@@ -83,6 +84,15 @@ export class GameState {
       this.progress.set(userId, progress);
     }
     return progress;
+  }
+
+  /** Extra lives the user may still buy. */
+  extraLivesOf(userId: number): number {
+    return this.extraLives.get(userId) ?? EXTRA_LIVES;
+  }
+
+  setExtraLives(userId: number, count: number): void {
+    this.extraLives.set(userId, Math.max(0, count));
   }
 
   /** Whole seconds of rest left, rounded up so a running second still counts. */

@@ -181,6 +181,9 @@ export const STARS = [
 /** Seconds of rest that one life stands for. */
 export const REST_UNIT_SECONDS = 600;
 
+/** Extra lives a player may buy before the seeded state runs out. */
+export const EXTRA_LIVES = 1;
+
 export const GAME_HELPS = [
   { name: 'حذف دو گزینه', price: 30, type: 'Remove_Option' },
   { name: 'نظر مردم', price: 20, type: 'Referendum' },

@@ -1,7 +1,8 @@
 import { GAME_HELPS, LEVELS, STAGES } from '../seed';
 import { json } from '../http';
 import { failure, one } from './envelopes';
-import { helpResult, questionRecord } from './records';
+import { questionRecord } from './records';
+import { chargedHelp, extraLife, extraLifeTerms } from './gameExtras';
 import { askedQuestion, inGame } from './inGame';
 import { idText, type Route } from './Route';
 
@@ -71,24 +72,18 @@ export const gameRoutes: Route[] = [
         score: context.user.score,
         levelStars: won ? Math.min(3, game.correct - 2) : 0,
         allLevelStars: sum(context.state.progressOf(context.user.id).stars),
-        canUseExtraLife: false,
-        extraLifePrice: 50,
-        extraLifeLeft: 1,
+        ...extraLifeTerms(context.state, context.user),
       });
     }),
   },
   {
     method: 'POST',
     path: 'game/help',
-    handle: inGame((context, _key, game) => one(helpResult(askedQuestion(game, context.body.question_id), context.body.package_type))),
+    handle: inGame(chargedHelp),
   },
   {
     method: 'POST',
     path: 'game/extraLife',
-    handle: inGame((context, key, game) => {
-      const question = askedQuestion(game, context.body.question_id);
-      if (!question) return failure(404, 'سوال یافت نشد');
-      return json(200, { status: 'success', questions: questionRecord(context.state, question, key) });
-    }),
+    handle: inGame(extraLife),
   },
 ];

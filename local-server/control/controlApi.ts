@@ -32,6 +32,7 @@ function patchUser(state: GameState, patch: UserPatch): Reply {
   if (patch.expireToken) state.accounts.expireAccessToken(user.id);
   if (typeof patch.guest === 'boolean') user.isGuest = patch.guest;
   if (typeof patch.star === 'number') user.star = patch.star;
+  if (typeof patch.extraLives === 'number') state.setExtraLives(user.id, patch.extraLives);
   if (patch.progress) {
     const progress = state.progressOf(user.id);
     const { stars, allowedPlayLevel, restTimeToLeft, unitRestTimeToLeft } = patch.progress;

@@ -91,6 +91,8 @@ export interface UserPatch {
   /** The star count of the user's counters. */
   star?: number;
   progress?: ProgressPatch;
+  /** Extra lives the user may still buy. */
+  extraLives?: number;
 }
 
 /** Changes to a user's staged-game progress. */
