@@ -6,6 +6,8 @@ import { TopCounterBar } from '../../utils/widget/TopCounterBar';
 import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { ringFraction } from './singleGameRules';
 import type { SingleGameViewModel } from './SingleGameViewModel';
+import { animatedHelp } from './animatedHelp';
+import { HELP_BUTTONS, tapHelpButton } from './helpButtonTap';
 import { useQuitOnBack } from './useQuitOnBack';
 import styles from './SingleGame.module.css';
 
@@ -82,24 +84,19 @@ function OptionBox({ viewModel, index }: { viewModel: SingleGameViewModel; index
           dir="rtl"
         >
           {viewModel.optionText[index]!.value}
+          {animatedHelp(viewModel.optionPercent[index]!)}
         </div>
       )}
     </div>
   );
 }
 
-const HELP_BUTTONS = [
-  { name: 'add-time', on: 'add_time_enable', off: 'add_time', cost: 'addTimeCost' },
-  { name: 'eliminate', on: 'elimminate_options_enable', off: 'elimminate_options', cost: 'removeCost' },
-  { name: 'poll', on: 'counsel_enable', off: 'counsel', cost: 'pollCost' },
-] as const;
-
 function HelpColumn({ viewModel }: { viewModel: SingleGameViewModel }) {
   const enabled = viewModel.helpEnabled.value;
   return (
     <div class={styles.helps} style={{ width: uw(220), height: uh(800) }}>
       {HELP_BUTTONS.map((help) => (
-        <div key={help.name} class={styles.help} style={{ width: uw(210), height: uh(210) }} data-help={help.name}>
+        <div key={help.name} class={styles.help} onClick={() => tapHelpButton(viewModel, help)} style={{ width: uw(210), height: uh(210) }} data-help={help.name}>
           <img src={assetUrl(`${DRAWABLE}${enabled ? help.on : help.off}.webp`)} style={{ width: uw(210), height: uh(210) }} alt="" draggable={false} />
           <span class={styles.helpCost} style={{ fontSize: cappedFont(40) }}>
             {viewModel[help.cost].value}

@@ -66,7 +66,8 @@ export class SingleGameExtras {
   constructor(
     private readonly game: ExtrasHost,
     private readonly remote: ExtrasRepository,
-    private readonly ads: RewardedAds,
+    /** Null where the service is not available: no video, and nothing at all on a tap. */
+    private readonly ads: RewardedAds | null,
   ) {}
 
   async gameUsePackageTask(type: string, price: number): Promise<void> {
@@ -168,6 +169,7 @@ export class SingleGameExtras {
   }
 
   async createVideoTapsell(): Promise<void> {
+    if (!this.ads) return;
     try {
       const id = await this.ads.requestAd(BuildConfig.TAPSELL_ZONE_SINGLE);
       if (id && !this.game.finished) this.game.rewardedAdId = id;
@@ -177,6 +179,7 @@ export class SingleGameExtras {
   }
 
   showAdd(): void {
+    if (!this.ads) return;
     const id = this.game.rewardedAdId;
     if (id === '') {
       void this.createVideoTapsell();

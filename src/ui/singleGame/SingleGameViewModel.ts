@@ -7,11 +7,13 @@ import {
   QuestionResponse,
   QuestionResultBody,
   SingleQuestionResult,
+  type Option,
   type Question,
 } from '../../data/remote/model/stagedGameRecords';
 import { UserStatus } from '../../data/remote/model/UserStatus';
 import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';
+import { RewardedAds } from '../../platform/ads/RewardedAds';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
 import { ApiStatus } from '../../utils/ApiResult';
@@ -24,6 +26,7 @@ import { AnimationController } from '../../utils/widget/AnimationController';
 import { cssEasing } from '../../utils/widget/curves';
 import { PageController } from '../../utils/widget/Pager';
 import { ScrollController } from '../../utils/widget/ScrollController';
+import { SingleGameExtras, type ExtrasRepository } from './SingleGameExtras';
 import { musicTitleOf, pulseFrames } from './singleGameRules';
 
 export const WHITE = 0xffffffff;
@@ -41,7 +44,7 @@ export const NEXT_QUESTION_MS = 3000;
 export const LOST_PAGE_MS = 2000;
 export const ANSWER_SECONDS = 10;
 
-export type SingleGameRepository = Pick<RemoteRepositoryImpl, 'getGameQuestion' | 'gameQuestionResult' | 'getUserDetails' | 'errorLog'>;
+export type SingleGameRepository = Pick<RemoteRepositoryImpl, 'getGameQuestion' | 'gameQuestionResult' | 'getUserDetails' | 'errorLog'> & ExtrasRepository;
 type LocalStore = Pick<MyLocalRepositoryImpl, 'getUser' | 'getLastSingleGameId' | 'saveLastSingleGameId'>;
 
 const four = <T,>(value: T) => [0, 1, 2, 3].map(() => signal(value));
@@ -52,8 +55,11 @@ export class SingleGameViewModel extends ViewModel {
   currentGameQuestion = new QuestionResponse();
   readonly pageController = new PageController(0);
   readonly media: QuestionMedia;
+  private readonly extras: SingleGameExtras;
   user = new UserStatus();
   userDetails = new UserDetails();
+  /** The counters once a fetch has brought them; null before. */
+  fetchedUserDetails: UserDetails | null = null;
   lastResult: SingleQuestionResult | null = null;
   pendingAnswer = new QuestionResultBody();
   readonly ringScroll = new ScrollController();
@@ -93,7 +99,6 @@ export class SingleGameViewModel extends ViewModel {
   readonly coinAwardText = signal('');
   readonly scoreAwardText = signal('');
   readonly starText = signal('');
-  readonly extraLifePriceText = signal('');
   readonly resultFrame = signal('');
   readonly videoButton = signal('assets/images/drawable/single_movie_btn.webp');
   readonly homeButton = signal('assets/images/drawable/single_home_btn.webp');
@@ -114,8 +119,10 @@ export class SingleGameViewModel extends ViewModel {
     private readonly remote: SingleGameRepository = registry.find(RemoteRepositoryImpl),
     private readonly local: LocalStore = registry.find(MyLocalRepositoryImpl),
     mediaServices: MediaServices = registeredMediaServices(),
+    ads: RewardedAds | null = registry.has(RewardedAds) ? registry.find(RewardedAds) : null,
   ) {
     super();
+    this.extras = new SingleGameExtras(this, remote, ads);
     this.media = new QuestionMedia(
       STAGED_MEDIA_POLICY,
       { scheduler: this.scheduler, isClosed: () => this.finished, onLyricsReady: () => this.startCountdown() },
@@ -140,11 +147,11 @@ export class SingleGameViewModel extends ViewModel {
     return this.media.lyricScroll;
   }
 
-  private get gameKey(): string {
+  get gameKey(): string {
     return this.currentGameData.gameKey ?? '';
   }
 
-  private get question(): Question | null {
+  get question(): Question | null {
     return this.currentGameQuestion.questions;
   }
 
@@ -180,11 +187,49 @@ export class SingleGameViewModel extends ViewModel {
     }
   }
 
-  /** Preloads the result page's rewarded video. */
-  createVideoTapsell(): void {}
+  createVideoTapsell(): void {
+    void this.extras.createVideoTapsell();
+  }
 
-  /** Sets the result frame for `result`. */
-  changeColorOfResultObject(_first: boolean, _result: string): void {}
+  changeColorOfResultObject(first: boolean, result: string): void {
+    this.extras.changeColorOfResultObject(first, result);
+  }
+
+  gameUsePackageTask(type: string, price: number): Promise<void> {
+    return this.extras.gameUsePackageTask(type, price);
+  }
+
+  hideOption(texts: readonly string[]): void {
+    this.extras.hideOption(texts);
+  }
+
+  showReferendum(options: readonly Option[]): void {
+    this.extras.showReferendum(options);
+  }
+
+  getExtraQuestionTask(): Promise<void> {
+    return this.extras.getExtraQuestionTask();
+  }
+
+  showAdd(): void {
+    this.extras.showAdd();
+  }
+
+  adsAwardsTask(responseId: string, zoneId: string): Promise<void> {
+    return this.extras.adsAwardsTask(responseId, zoneId);
+  }
+
+  startQuestionMedia(question: Question): void {
+    this.media.chooseSource(question);
+  }
+
+  saveOpenQuestionKey(key: string): void {
+    this.local.saveLastSingleGameId(key);
+  }
+
+  later(action: () => void, ms: number): void {
+    this.scheduler.timeout(action, ms);
+  }
 
   async getGameQuestionTask(gameKey: string): Promise<void> {
     if (this.questionNumber.value > 0) this.resetQuestionState();
@@ -416,13 +461,13 @@ export class SingleGameViewModel extends ViewModel {
     this.coinAwardText.value = `${r.coinAward ?? 0} سکه `;
     this.scoreAwardText.value = `${r.scoreAward ?? 0} امتیاز `;
     this.starText.value = `${stars} ستاره `;
-    this.extraLifePriceText.value = String(r.extraLifePrice);
   }
 
   async getUserDetailsTask(): Promise<void> {
     const result = await this.remote.getUserDetails();
     if (this.finished || result.status !== ApiStatus.success) return;
     this.userDetails = result.data;
+    this.fetchedUserDetails = result.data;
     this.updateUserData(result.data);
   }
 

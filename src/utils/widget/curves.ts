@@ -7,6 +7,7 @@ export const CURVES = {
   'fast-out-slow-in': [0.4, 0, 0.2, 1],
   'linear-to-ease-out': [0.35, 0.91, 0.33, 0.97],
   'ease-out-circ': [0.075, 0.82, 0.165, 1],
+  'ease-in-quad': [0.55, 0.085, 0.68, 0.53],
 } as const satisfies Record<string, readonly [number, number, number, number]>;
 
 export type CurveName = keyof typeof CURVES;
