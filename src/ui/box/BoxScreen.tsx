@@ -1,5 +1,4 @@
 import { useEffect } from 'preact/hooks';
-import type { Box } from '../../data/remote/model/infoRecords';
 import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { isWebAddress } from '../../platform/system/SystemService';
@@ -31,7 +30,9 @@ function RequirementBar({ ratio, border, from, to }: { ratio: number; border: st
   );
 }
 
-function BoxTile({ viewModel, box, index }: { viewModel: BoxViewModel; box: Box; index: number }) {
+/** The tile of the box at `index`, keyed by its id so a replaced list moves the bars of the same prize. */
+function boxTile(viewModel: BoxViewModel, index: number) {
+  const box = viewModel.boxList.value[index];
   const argb = HexColor.fromHexOr(box.color, WHITE);
   const color = argbToCss(argb);
   const details = viewModel.userDetails;
@@ -41,6 +42,7 @@ function BoxTile({ viewModel, box, index }: { viewModel: BoxViewModel; box: Box;
   };
   return (
     <div
+      key={box.id ?? `at-${index}`}
       class={styles.tile}
       data-box={box.id ?? ''}
       role="button"
@@ -103,9 +105,7 @@ export function BoxScreen() {
       />
       <WhiteBackArrow onTap={goHome} />
       <div class={styles.strip} style={{ top: uh(300), height: uh(880), paddingLeft: uw(140) }}>
-        {viewModel.boxList.value.map((box, index) => (
-          <BoxTile key={box.id ?? `at-${index}`} viewModel={viewModel} box={box} index={index} />
-        ))}
+        {viewModel.boxList.value.map((_, index) => boxTile(viewModel, index))}
       </div>
       <button type="button" class={styles.bottom} style={{ left: '50%', transform: 'translateX(-50%)', bottom: uh(20) }} onClick={goHome}>
         <img src={assetUrl('assets/images/drawable/home_botton_logo.webp')} style={{ height: uh(200) }} alt="" />

@@ -1,5 +1,4 @@
 import { useEffect } from 'preact/hooks';
-import type { UserLog } from '../../data/remote/model/infoRecords';
 import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { AppNavigation } from '../../utils/AppNavigation';
@@ -24,10 +23,12 @@ function Cell({ text, color, rtl = false }: { text: string; color: number; rtl?:
   );
 }
 
-function LogRow({ viewModel, log, index }: { viewModel: LogViewModel; log: UserLog; index: number }) {
+/** The row of the log entry at `index`. */
+function boxTile(viewModel: LogViewModel, index: number) {
+  const log = viewModel.logList.value[index];
   const color = rowTextColor(log);
   return (
-    <div class={styles.row} data-log-row={index} style={{ height: uh(100) }}>
+    <div key={index} class={styles.row} data-log-row={index} style={{ height: uh(100) }}>
       <Cell text={viewModel.getResultModeOfGame(index)} color={viewModel.getResultColorOfGame(index)} rtl />
       <Cell text={viewModel.getStarOfGame(index)} color={color} />
       <Cell text={viewModel.getCoinOfGame(index)} color={color} />
@@ -72,9 +73,7 @@ export function LogScreen() {
           ))}
         </div>
         <div class={styles.rows} style={{ maxHeight: uh(650) }}>
-          {viewModel.logList.value.map((log, index) => (
-            <LogRow key={index} viewModel={viewModel} log={log} index={index} />
-          ))}
+          {viewModel.logList.value.map((_, index) => boxTile(viewModel, index))}
         </div>
       </div>
     </div>
