@@ -11,9 +11,15 @@ usePhones();
 journeyTimeLimit(120_000);
 beforeEach(() => control.reset());
 
+/** Home, and the second after its page change passed, so the navigation guard takes the next one. */
+async function reachHome(page: Page): Promise<void> {
+  await advanceUntil(page, 'HomeScreen');
+  await page.clock.fastForward(1100);
+}
+
 async function atHome(): Promise<StartedClient> {
   const client = await startClient({ timezoneId: TEHRAN });
-  await advanceUntil(client.page, 'HomeScreen');
+  await reachHome(client.page);
   return client;
 }
 
@@ -40,7 +46,7 @@ async function signedInPlayer(): Promise<StartedClient> {
   }, [accessToken, refreshToken]);
   await client.page.reload();
   const hooks = await testHooks(client.page);
-  await advanceUntil(client.page, 'HomeScreen');
+  await reachHome(client.page);
   return { ...client, hooks };
 }
 
@@ -82,7 +88,7 @@ describe('prize box, game log, rankings and notifications', () => {
     const submits = (await control.journal('/api/rp/v2/box/submit')).map((entry) => entry.body);
     expect(submits).toEqual(['{"box_id":3}', '{"box_id":3}', '{"box_id":1}']);
 
-    await player.page.clock.fastForward(1000);
+    await player.page.clock.fastForward(1100);
     await player.page.getByText('قوانین باکس جایزه').tap();
     await advanceUntil(player.page, 'RuleScreen');
     await player.page.keyboard.press('Escape');
