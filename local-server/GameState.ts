@@ -4,7 +4,7 @@ import { DEFAULT_DUEL_SWITCHES, DuelGames } from './DuelGames';
 import type { DuelSwitches, StateSwitches } from './control/types';
 import { GoogleTokens } from './GoogleTokens';
 import { Matchmaking } from './Matchmaking';
-import { DEMO_ACCOUNT, EXTRA_LIVES, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
+import { DEMO_ACCOUNT, EXTRA_LIVES, FESTIVAL, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
 
 /** A user's staged-game progress; the rest time counts down with the clock. */
 export interface Progress {
@@ -35,7 +35,11 @@ export class GameState {
     matchEvents: { order: 'startFirst', gapMs: 0, copies: 1 },
     googleTokens: true,
     duel: { ...DEFAULT_DUEL_SWITCHES },
+    festival: 'seeded',
+    festivalAction: FESTIVAL.buttonAction,
   };
+  /** When each user's timed coin and video award can be taken again (milliseconds since the epoch). */
+  readonly awardTimers = { coin: new Map<number, number>(), video: new Map<number, number>() };
   readonly games = new Map<string, RunningGame>();
   readonly duels = new Matchmaking();
   readonly duelGames = new DuelGames(this.accounts, () => this.switches.duel);
@@ -65,6 +69,15 @@ export class GameState {
     const question = QUESTIONS[this.questionTurn % QUESTIONS.length];
     this.questionTurn += 1;
     return question;
+  }
+
+  /** Whole seconds until the user's award of this kind can be taken again; 0 when it can be taken now. */
+  awardSecondsLeft(kind: 'coin' | 'video', userId: number, now = Date.now()): number {
+    return Math.max(0, Math.ceil(((this.awardTimers[kind].get(userId) ?? 0) - now) / 1000));
+  }
+
+  startAwardTimer(kind: 'coin' | 'video', userId: number, seconds: number, now = Date.now()): void {
+    this.awardTimers[kind].set(userId, now + seconds * 1000);
   }
 
   isBanned(user: User): boolean {

@@ -277,7 +277,9 @@ export const SHARE_TEXT = {
 /** Seconds until the timed coin award and the video award can be taken again after being taken. */
 export const COIN_AWARD_TTL = 3600;
 export const VIDEO_AWARD_TTL = 1800;
-export const COIN_AWARD = 20;
+/** Coins of the timed award and of a watched video. */
+export const COIN_AWARD = 1;
+export const VIDEO_AWARD = 2;
 
 /** A registered account to sign in with in `npm start`; its password is seed data of this stand-in, not a secret. */
 export const DEMO_ACCOUNT = { username: 'sara', password: 'sara1234', email: 'sara@example.com', firstName: 'سارا', lastName: 'مهرآیین', coin: 1200, score: 340, star: 21 };

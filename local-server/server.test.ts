@@ -159,3 +159,59 @@ describe('the staged game', () => {
     expect([levels.level.length, levels.stage.map((stage: { starLimit: number }) => stage.starLimit)]).toEqual([23, [0, 15, 40]]);
   });
 });
+
+describe('coin awards and the festival', () => {
+  async function guest(): Promise<string> {
+    return (await call('POST', 'api/rp/v2/user/init', { body: {} })).body.data.accessToken;
+  }
+  const coins = async (token: string) => (await call('GET', '/api/rp/v2/user/repository', { token })).body.data.coin;
+  const timers = async (token: string) => {
+    const { data } = (await call('GET', '/api/rp/v2/user/status', { token })).body;
+    return [data.ttl_coin_award, data.ttl_video_coin_award];
+  };
+  const homeClaim = { suggestionId: 's-1', type: 'coin', provider: 'tapsell', gameKey: null, zoneId: 'z-1', zone: 'home', questionId: null };
+
+  test('the timed coin credits 1 and starts its timer, refusing while it runs; a video credits 2 and starts its own', async () => {
+    const token = await guest();
+    const before = await coins(token);
+    expect(await timers(token)).toEqual([0, 0]);
+    expect((await call('GET', '/api/rp/v2/coin/awards', { token })).status).toBe(200);
+    expect((await call('GET', '/api/rp/v2/coin/awards', { token })).status).toBe(403);
+    expect(await coins(token)).toBe(before + 1);
+    expect(await timers(token)).toEqual([3600, 0]);
+    expect((await call('POST', '/api/rp/v2/ads', { token, body: homeClaim })).status).toBe(200);
+    expect(await coins(token)).toBe(before + 3);
+    expect(await timers(token)).toEqual([3600, 1800]);
+  });
+
+  test.each([
+    ['keys out of order', { zone: 'home', suggestionId: 's-1', type: 'coin', provider: 'tapsell', gameKey: null, zoneId: 'z-1', questionId: null }],
+    ['a game key at home', { ...homeClaim, gameKey: 'g-1' }],
+    ['a question at home', { ...homeClaim, questionId: 3 }],
+    ['another type', { ...homeClaim, type: 'star' }],
+    ['an unknown zone', { ...homeClaim, zone: 'lobby' }],
+    ['a game claim without its question', { ...homeClaim, zone: 'single', gameKey: 'g-1' }],
+  ])('a video claim with %s is refused and credits nothing', async (_name, body) => {
+    const token = await guest();
+    const before = await coins(token);
+    expect((await call('POST', '/api/rp/v2/ads', { token, body })).status).toBe(422);
+    expect(await coins(token)).toBe(before);
+  });
+
+  test.each([
+    [{}, { id: 7, buttonAction: 'duel', buttonTitle: 'بزن بریم' }],
+    [{ festivalAction: 'rank' }, { id: 7, buttonAction: 'rank', buttonTitle: 'بزن بریم' }],
+    [{ festival: 'untitled' as const }, { id: 7, buttonAction: 'duel', buttonTitle: undefined }],
+    [{ festival: 'removed' as const }, null],
+  ])('the festival under %j', async (switches, expected) => {
+    await control.setState(switches);
+    const { data } = (await call('GET', '/api/rp/v2/festival', { token: await guest() })).body;
+    expect(data && { id: data.id, buttonAction: data.buttonAction, buttonTitle: data.buttonTitle }).toEqual(expected);
+  });
+
+  test('score and star can be set for a user', async () => {
+    const token = await guest();
+    await control.patchUser({ score: 77, star: 9 });
+    expect((await call('GET', '/api/rp/v2/user/repository', { token })).body.data).toMatchObject({ score: 77, star: 9 });
+  });
+});

@@ -1,7 +1,8 @@
 import type { User } from '../Accounts';
 import type { GameState } from '../GameState';
 import { FESTIVAL_PICTURE, prizePictureName } from '../media/QuestionMedia';
-import { COIN_AWARD, COIN_AWARD_TTL, FESTIVAL, GAME_LOGS, NOTIFICATIONS, PRIZES, RANKING_NAMES, SHARE_TEXT, VIDEO_AWARD_TTL } from '../seed';
+import { COIN_AWARD, COIN_AWARD_TTL, FESTIVAL, GAME_LOGS, NOTIFICATIONS, PRIZES, RANKING_NAMES, SHARE_TEXT, VIDEO_AWARD, VIDEO_AWARD_TTL } from '../seed';
+import { json, type Reply } from '../http';
 import { failure, list, message, one } from './envelopes';
 import { type Route } from './Route';
 
@@ -32,20 +33,48 @@ const RANKS: Array<[string, number]> = [
   ['rank/total', 900],
 ];
 
-/** The timed and the video coin award: the coins, and the seconds until the award can be taken again. */
-const coinAward =
-  (ttl: number): Route['handle'] =>
-  ({ user }) => {
-    user.coin += COIN_AWARD;
-    return one({ ttl });
-  };
+/** The timed coin award: one coin, then none until its timer has run out. */
+const timedCoinAward: Route['handle'] = ({ state, user }) => {
+  if (state.awardSecondsLeft('coin', user.id) > 0) return failure(403, 'هنوز زمان دریافت سکه رایگان نرسیده است');
+  user.coin += COIN_AWARD;
+  state.startAwardTimer('coin', user.id, COIN_AWARD_TTL);
+  return one({ ttl: COIN_AWARD_TTL });
+};
+
+const AD_CLAIM_KEYS = ['suggestionId', 'type', 'provider', 'gameKey', 'zoneId', 'zone', 'questionId'];
+
+/** Why the claim of a watched video is not the one the client sends, or null when it is. */
+function adClaimFault(body: Record<string, unknown>): string | null {
+  if (Object.keys(body).join() !== AD_CLAIM_KEYS.join()) return `keys must be ${AD_CLAIM_KEYS.join(', ')} in this order`;
+  if (typeof body.suggestionId !== 'string' || typeof body.zoneId !== 'string') return 'suggestionId and zoneId must be texts';
+  if (body.type !== 'coin' || body.provider !== 'tapsell') return 'type must be "coin" and provider "tapsell"';
+  if (body.zone === 'home') return body.gameKey === null && body.questionId === null ? null : 'a home claim has null gameKey and questionId';
+  if (body.zone === 'single' || body.zone === 'duel') return typeof body.gameKey === 'string' && Number.isInteger(body.questionId) ? null : 'a game claim names its game and question';
+  return 'zone must be home, single or duel';
+}
+
+/** The claim of a watched video: two coins, and the video timer starts. */
+const videoAward: Route['handle'] = ({ state, user, body }) => {
+  const fault = adClaimFault(body);
+  if (fault) return failure(422, fault);
+  user.coin += VIDEO_AWARD;
+  state.startAwardTimer('video', user.id, VIDEO_AWARD_TTL);
+  return one({ ttl: VIDEO_AWARD_TTL });
+};
+
+function festival(state: GameState): Reply {
+  const { festival: variant, festivalAction } = state.switches;
+  if (variant === 'removed') return json(200, { status: 'success', data: null });
+  const { buttonTitle, ...rest } = { ...FESTIVAL, buttonAction: festivalAction, img: `${state.baseUrl}${FESTIVAL_PICTURE}` };
+  return one(variant === 'untitled' ? rest : { ...rest, buttonTitle });
+}
 
 export const infoRoutes: Route[] = [
   { method: 'GET', path: 'user/repository', handle: ({ user }) => one({ coin: user.coin, score: user.score, star: user.star }) },
-  { method: 'GET', path: 'festival', handle: ({ state }) => one({ ...FESTIVAL, img: `${state.baseUrl}${FESTIVAL_PICTURE}` }) },
+  { method: 'GET', path: 'festival', handle: ({ state }) => festival(state) },
   { method: 'GET', path: 'share/app', handle: () => one(SHARE_TEXT) },
-  { method: 'GET', path: 'coin/awards', handle: coinAward(COIN_AWARD_TTL) },
-  { method: 'POST', path: 'ads', handle: coinAward(VIDEO_AWARD_TTL) },
+  { method: 'GET', path: 'coin/awards', handle: timedCoinAward },
+  { method: 'POST', path: 'ads', handle: videoAward },
   { method: 'GET', path: 'box/list', handle: ({ state, user }) => one({ coin: user.coin, star: user.star, box: prizes(state) }) },
   {
     method: 'POST',

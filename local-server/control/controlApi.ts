@@ -4,7 +4,7 @@ import type { GameState } from '../GameState';
 import { json, normalizePath, objectBody, type Reply } from '../http';
 import type { ScriptedReplies } from '../ScriptedReplies';
 import type { SocketHub } from '../socketServer';
-import { HANDSHAKE_MODES, VERSION_CHECK_VARIANTS, type ClientFault, type HandshakeMode, type MatchEvents, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
+import { FESTIVAL_VARIANTS, HANDSHAKE_MODES, VERSION_CHECK_VARIANTS, type ClientFault, type HandshakeMode, type MatchEvents, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -28,6 +28,7 @@ function patchUser(state: GameState, patch: UserPatch): Reply {
   const user = id === null ? undefined : state.accounts.get(id);
   if (!user) return json(404, { error: 'no such user' });
   if (typeof patch.coin === 'number') user.coin = patch.coin;
+  if (typeof patch.score === 'number') user.score = patch.score;
   if (typeof patch.ban === 'boolean') user.ban = patch.ban;
   if (patch.expireToken) state.accounts.expireAccessToken(user.id);
   if (typeof patch.guest === 'boolean') user.isGuest = patch.guest;
@@ -56,6 +57,9 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     if (switches.versionCheck !== undefined && !VERSION_CHECK_VARIANTS.includes(switches.versionCheck)) {
       return json(400, { error: `versionCheck must be one of ${VERSION_CHECK_VARIANTS.join(', ')}` });
     }
+    if (switches.festival !== undefined && !FESTIVAL_VARIANTS.includes(switches.festival)) {
+      return json(400, { error: `festival must be one of ${FESTIVAL_VARIANTS.join(', ')}` });
+    }
     const current = target.state().switches;
     if (switches.versionCheck !== undefined) current.versionCheck = switches.versionCheck;
     if (typeof switches.banned === 'boolean') current.banned = switches.banned;
@@ -64,6 +68,8 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     if (typeof switches.googleTokens === 'boolean') current.googleTokens = switches.googleTokens;
     if (switches.matchEvents !== undefined) current.matchEvents = { ...current.matchEvents, ...(switches.matchEvents as Partial<MatchEvents>) };
     if (switches.duel !== undefined && typeof switches.duel === 'object') current.duel = { ...current.duel, ...switches.duel };
+    if (switches.festival !== undefined) current.festival = switches.festival;
+    if (typeof switches.festivalAction === 'string') current.festivalAction = switches.festivalAction;
     return json(200, current);
   },
   'GET users': (target) => json(200, target.state().accounts.all().map((user) => userView(target.state(), user))),

@@ -29,6 +29,10 @@ export const VERSION_CHECK_VARIANTS = ['upToDate', 'noHasUpdate', 'optionalUpdat
 /** What the version check answers: up to date, "hasUpdate" absent, an optional or a forced update, or 503. */
 export type VersionCheckVariant = (typeof VERSION_CHECK_VARIANTS)[number];
 
+export const FESTIVAL_VARIANTS = ['seeded', 'untitled', 'removed'] as const;
+/** What "festival" answers: the seeded festival, the same without a button title, or no festival at all. */
+export type FestivalVariant = (typeof FESTIVAL_VARIANTS)[number];
+
 export interface StateSwitches {
   versionCheck?: VersionCheckVariant;
   /** Every user status says the account is banned. */
@@ -43,6 +47,9 @@ export interface StateSwitches {
   googleTokens?: boolean;
   /** The running duels' exchange; the fields given replace the current ones. */
   duel?: Partial<DuelSwitches>;
+  festival?: FestivalVariant;
+  /** The "buttonAction" of the seeded festival. */
+  festivalAction?: string;
 }
 
 export interface DuelSwitches {
@@ -83,6 +90,7 @@ export const HANDSHAKE_MODES: readonly HandshakeMode[] = ['accept', 'refuse', 's
 export interface UserPatch {
   id?: number;
   coin?: number;
+  score?: number;
   ban?: boolean;
   /** The user's current access token stops working (401) but can still be refreshed. */
   expireToken?: boolean;
