@@ -9,6 +9,7 @@ import { WebGoogleSignIn } from './platform/googleSignIn/WebGoogleSignIn';
 import { WebPushMessaging } from './platform/push/WebPushMessaging';
 import { WebStorageService } from './platform/storage/WebStorageService';
 import { WebSystemService } from './platform/system/WebSystemService';
+import { WebTutorialOverlay } from './platform/tutorial/WebTutorialOverlay';
 
 const web: ServiceMakers = {
   system: () => new WebSystemService(),
@@ -20,6 +21,7 @@ const web: ServiceMakers = {
   backKey: () => new WebBackKey(),
   device: () => new WebDeviceInfo(),
   googleSignIn: () => new WebGoogleSignIn(BuildConfig.GOOGLE_CLIENT_ID),
+  tutorial: () => new WebTutorialOverlay(),
 };
 
 async function start(host: HTMLElement): Promise<void> {
@@ -36,6 +38,7 @@ async function start(host: HTMLElement): Promise<void> {
     backKey: makers.backKey(),
     device: makers.device(),
     googleSignIn: makers.googleSignIn(),
+    tutorial: makers.tutorial(),
   };
   await main(services, host);
   if (testBuild) (await import('./testing/testHooks')).installTestHooks(services);

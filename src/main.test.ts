@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { main, type PlatformServices } from './main';
 import { FakeRewardedAds } from './platform/ads/FakeRewardedAds';
+import { FakeTutorialOverlay } from './platform/tutorial/FakeTutorialOverlay';
 import { FakeAudioService } from './platform/audio/FakeAudioService';
 import { FakeBackKey } from './platform/navigation/FakeBackKey';
 import { FakeCrashReporter } from './platform/crash/FakeCrashReporter';
@@ -91,6 +92,7 @@ function journaledServices(log: string[]) {
     backKey: new FakeBackKey(),
     device: new FakeDeviceInfo(),
     googleSignIn: new FakeGoogleSignIn(),
+    tutorial: new FakeTutorialOverlay(),
   };
   return { services, gates };
 }

@@ -16,6 +16,7 @@ import { PushMessaging } from './platform/push/PushMessaging';
 import { registry, type Key } from './platform/state/ObjectRegistry';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from './platform/storage/StorageService';
 import { SystemService } from './platform/system/SystemService';
+import { TutorialOverlay } from './platform/tutorial/TutorialOverlay';
 import { AppNavigation } from './utils/AppNavigation';
 import { AudioHelper } from './utils/AudioHelper';
 
@@ -29,6 +30,7 @@ export interface PlatformServices {
   backKey: BackKey;
   device: DeviceInfo;
   googleSignIn: GoogleSignIn;
+  tutorial: TutorialOverlay;
 }
 
 /** How each platform service is made; test builds may swap some makers (src/boot.ts). */
@@ -41,7 +43,7 @@ export const CRASH_REPORT_OPTIONS = { tracesSampleRate: 1.0, maxBreadcrumbs: 1 }
 
 /** Process start: prepares the device services in a fixed order, then renders the application root. */
 export async function main(services: PlatformServices, host: HTMLElement): Promise<MyApp> {
-  const { system, storage, push, ads, crash, audio, backKey, device, googleSignIn } = services;
+  const { system, storage, push, ads, crash, audio, backKey, device, googleSignIn, tutorial } = services;
   const register = <T>(key: Key<T>, service: T) => registry.put(key, service, { permanent: true });
   register(SystemService, system);
   register(StorageService, storage);
@@ -52,6 +54,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
   register(DeviceInfo, device);
   register(GoogleSignIn, googleSignIn);
   register(DataDialogs, new AppDataDialogs());
+  register(TutorialOverlay, tutorial);
   AppNavigation.usePages(pages);
 
   // No certificate set-up: the browser verifies every certificate in the ordinary way.
@@ -98,6 +101,6 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   document.documentElement.dir = 'ltr';
-  render(h(AppRoot, { navigator, system }), host);
+  render(h(AppRoot, { navigator, system, tutorial }), host);
   return app;
 }

@@ -1,6 +1,7 @@
 import { Navigator } from '../platform/navigation/Navigator';
 import { ScreenCanvas } from '../platform/screen/ScreenCanvas';
 import type { AppLifecycleState, SystemService } from '../platform/system/SystemService';
+import type { TutorialOverlay } from '../platform/tutorial/TutorialOverlay';
 import { PageHost } from './PageHost';
 import './app.css';
 
@@ -61,10 +62,17 @@ export class MyApp {
   }
 }
 
-export function AppRoot({ navigator, system }: { navigator: Navigator; system: SystemService }) {
+export function AppRoot({ navigator, system, tutorial }: { navigator: Navigator; system: SystemService; tutorial: TutorialOverlay }) {
   return (
     <ScreenCanvas>
-      {system.exitCode.value === null ? <PageHost navigator={navigator} /> : <div class="closed-screen" />}
+      {system.exitCode.value === null ? (
+        <>
+          <PageHost navigator={navigator} />
+          {tutorial.view()}
+        </>
+      ) : (
+        <div class="closed-screen" />
+      )}
     </ScreenCanvas>
   );
 }

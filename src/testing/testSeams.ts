@@ -9,6 +9,7 @@ import { FakeBackKey } from '../platform/navigation/FakeBackKey';
 import { FakePushMessaging } from '../platform/push/FakePushMessaging';
 import { FakeStorageService } from '../platform/storage/FakeStorageService';
 import { FakeSystemService } from '../platform/system/FakeSystemService';
+import { FakeTutorialOverlay } from '../platform/tutorial/FakeTutorialOverlay';
 
 export type Seam = keyof PlatformServices;
 
@@ -32,6 +33,7 @@ export const TEST_IMPLEMENTATIONS: { [S in Seam]: Record<string, () => PlatformS
   backKey: { fake: () => new FakeBackKey() },
   device: { fake: () => new FakeDeviceInfo() },
   googleSignIn: { fake: () => new FakeGoogleSignIn() },
+  tutorial: { fake: () => new FakeTutorialOverlay() },
 };
 
 function pick<S extends Seam>(seam: S, name: string | undefined, web: () => PlatformServices[S]): () => PlatformServices[S] {
@@ -54,5 +56,6 @@ export function withTestSeams(web: ServiceMakers, choice: SeamChoice = window.__
     backKey: pick('backKey', choice.backKey, web.backKey),
     device: pick('device', choice.device, web.device),
     googleSignIn: pick('googleSignIn', choice.googleSignIn, web.googleSignIn),
+    tutorial: pick('tutorial', choice.tutorial, web.tutorial),
   };
 }

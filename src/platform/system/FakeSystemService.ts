@@ -4,6 +4,7 @@ export class FakeSystemService extends SystemService {
   readonly platform = 'web' as const;
   readonly calls: string[] = [];
   readonly openedLinks: string[] = [];
+  readonly sharedTexts: string[] = [];
   private readonly lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   private gestureActions: (() => void)[] = [];
 
@@ -43,6 +44,10 @@ export class FakeSystemService extends SystemService {
   protected async launchLink(address: string): Promise<boolean> {
     this.openedLinks.push(address);
     return true;
+  }
+
+  async share(text: string): Promise<void> {
+    this.sharedTexts.push(text);
   }
 
   protected closeProcess(code: number): void {

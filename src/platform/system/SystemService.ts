@@ -47,6 +47,11 @@ export abstract class SystemService {
   protected abstract closeProcess(code: number): void;
   /** Opens a link that passed the check of `openLink`; resolves false when the platform refused it. */
   protected abstract launchLink(address: string): Promise<boolean>;
+  /**
+   * Opens the system share sheet with the text. Call it inside the tap's own handler, before any await:
+   * browsers open the sheet only in answer to a user gesture. A cancel by the user is no failure.
+   */
+  abstract share(text: string): Promise<void>;
 
   /** Opens a web address (or an app-store link the build lists) outside the application; resolves false when it was refused. */
   async openLink(address: string): Promise<boolean> {

@@ -68,6 +68,23 @@ export class WebSystemService extends SystemService {
     return true;
   }
 
+  async share(text: string): Promise<void> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        // refused (no sheet on this device, or no gesture left): the clipboard still takes the text
+      }
+    }
+    try {
+      await navigator.clipboard?.writeText(text);
+    } catch {
+      // no clipboard either: nothing more a page can do
+    }
+  }
+
   protected closeProcess(code: number): void {
     document.documentElement.dataset.exitCode = String(code);
     // Closing works only for windows a script opened; otherwise the closed screen stays.

@@ -1,0 +1,22 @@
+import { signal } from '@preact/signals';
+import type { ComponentType, VNode } from 'preact';
+import type { SpotlightRun } from './SpotlightRun';
+import { TutorialOverlay, type TutorialHandlers, type TutorialSettings, type TutorialTarget } from './TutorialOverlay';
+
+/** Our own spotlight overlay, drawn above every page of the application root; its code loads with the first tutorial. */
+export class WebTutorialOverlay extends TutorialOverlay {
+  private readonly active = signal<SpotlightRun | null>(null);
+  private layer: ComponentType<{ run: SpotlightRun }> | null = null;
+
+  async create(targets: readonly TutorialTarget[], settings: TutorialSettings, handlers: TutorialHandlers): Promise<SpotlightRun> {
+    const { SpotlightLayer, SpotlightRun } = await import('./SpotlightLayer');
+    this.layer = SpotlightLayer;
+    return new SpotlightRun(targets, settings, handlers, (run) => (this.active.value = run));
+  }
+
+  view(): VNode | null {
+    const run = this.active.value;
+    const Layer = this.layer;
+    return run && Layer ? <Layer run={run} /> : null;
+  }
+}
