@@ -39,6 +39,9 @@ test.each([
   [0, '00:00:00'],
   [360000, '100:00:00'],
   [59, '00:00:59'],
+  [90061, '25:01:01'],
+  [-5, '00:00:-5'],
+  [-3725, '-1:-2:-5'],
 ])('intToTimeLeft(%i) is %s', (seconds, text) => {
   expect(CustomMovieController.intToTimeLeft(seconds)).toBe(text);
 });
