@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, inject, vi } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import type { SeamChoice } from '../../src/testing/testSeams';
 import type { PageKind } from '../../src/utils/AppNavigation';
+import { FESTIVAL } from '../../local-server/seed';
 
 export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
 
@@ -51,8 +52,32 @@ export function journeyTimeLimit(ms: number): void {
   vi.setConfig({ testTimeout: ms, hookTimeout: ms });
 }
 
-export async function openClient(context: BrowserContext, path = '/'): Promise<Page> {
+export interface ClientOptions {
+  /** A true first start: the tutorial, the legal notice and the seeded festival still to come. */
+  firstStart?: boolean;
+}
+
+/**
+ * Opens the client in a new page. Unless told otherwise the device has been through the first-start chain
+ * already: before each load the tutorial and the legal notice are marked seen, and the seeded festival shown.
+ */
+export async function openClient(context: BrowserContext, path = '/', { firstStart = false }: ClientOptions = {}): Promise<Page> {
   const page = await context.newPage();
+  if (!firstStart) {
+    await page.addInitScript((festivalId) => {
+      const merge = (key: string, values: Record<string, unknown>) => {
+        let stored: Record<string, unknown> = {};
+        try {
+          stored = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {};
+        } catch {
+          // unreadable: start over
+        }
+        localStorage.setItem(key, JSON.stringify({ ...stored, ...values }));
+      };
+      merge('tarvendi:GLOBAL', { TUTORIAL: true, LEGAL_DESC: true });
+      if (!localStorage.getItem('tarvendi:default')?.includes('"FESTIVAL_ID"')) merge('tarvendi:default', { FESTIVAL_ID: festivalId });
+    }, String(FESTIVAL.id));
+  }
   await page.goto(new URL(path, inject('baseUrl')).href);
   return page;
 }
@@ -140,7 +165,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
-export interface StartOptions extends PhoneOptions {
+export interface StartOptions extends PhoneOptions, ClientOptions {
   viewport?: Viewport;
   /** Test implementations to swap in, by seam and name (src/testing/testSeams.ts). */
   seams?: SeamChoice;
@@ -161,7 +186,7 @@ export async function startClient(options: StartOptions = {}): Promise<StartedCl
   const context = await newPhone(options.viewport, options);
   if (options.seams) await context.addInitScript((seams) => Object.assign(window, { __testSeams: seams }), options.seams);
   await context.clock.install();
-  const page = await openClient(context, options.path);
+  const page = await openClient(context, options.path, options);
   return { context, page, hooks: await testHooks(page) };
 }
 

@@ -10,6 +10,14 @@ beforeEach(() => control.reset());
 const stored = async (page: Page, container: string, key: string) =>
   (await testHooks(page)).evaluate((t, [c, k]) => t.storage.read(c, k), [container, key]);
 
+/** The requests of the road, in order, then those that home sends at once, which may arrive in any order. */
+function inRoadOrder(requests: string[], road: number): string[] {
+  return [...requests.slice(0, road), ...requests.slice(road).sort()];
+}
+
+/** What the first home page of a run asks for: the festival, the status and, after it, the counters. */
+const HOME_REQUESTS = ['GET festival', 'GET user/repository', 'GET user/status'];
+
 describe('the start-up road in the browser', () => {
   test('a first start registers a guest, shows the loading bar and reaches the home page; a returning start skips the registration', async () => {
     const { context, page } = await startClient();
@@ -23,10 +31,12 @@ describe('the start-up road in the browser', () => {
     await settled(page.locator('[data-started="true"]'));
     await screenshot(page, 'loading-page');
     await advanceUntil(page, 'HomeScreen', 500, 10);
-    await page.locator('[data-placeholder="HomeScreen"]').waitFor();
+    await page.locator('[data-page="HomeScreen"]').waitFor();
 
     // No push messaging is configured here: no push token, so the empty-token update is the only one.
-    await expect.poll(restRequests).toEqual(['GET user/check-app-version', 'POST user/init', 'GET user/status', 'POST user/update']);
+    await expect
+      .poll(async () => inRoadOrder(await restRequests(), 4))
+      .toEqual(['GET user/check-app-version', 'POST user/init', 'GET user/status', 'POST user/update', ...HOME_REQUESTS]);
     const guest = (await control.users()).at(-1)!;
     expect(guest.isGuest).toBe(true);
     expect(await stored(page, 'default', 'ACCESS_TOKEN')).toBe(guest.accessToken);
@@ -41,7 +51,9 @@ describe('the start-up road in the browser', () => {
     const userCount = (await control.users()).length;
     await page.reload();
     await advanceUntil(page, 'HomeScreen');
-    await expect.poll(async () => (await restRequests()).slice(before)).toEqual(['GET user/check-app-version', 'GET user/status', 'POST user/update']);
+    await expect
+      .poll(async () => inRoadOrder((await restRequests()).slice(before), 3))
+      .toEqual(['GET user/check-app-version', 'GET user/status', 'POST user/update', ...HOME_REQUESTS]);
     expect(await control.users()).toHaveLength(userCount);
     await context.close();
   });
@@ -77,6 +89,7 @@ describe('the start-up road in the browser', () => {
   test('a refresh that the server rejects returns to the start-up page, which registers one new guest', async () => {
     const { context, page } = await startClient();
     await advanceUntil(page, 'HomeScreen');
+    await expect.poll(async () => (await restRequests()).includes('GET user/repository')).toBe(true);
     await control.patchUser({ expireToken: true });
     await control.script('/api/rp/v2/token/refresh', { status: 401, json: { status: 'error' } });
     const before = (await restRequests()).length;
@@ -86,9 +99,10 @@ describe('the start-up road in the browser', () => {
     await advanceUntil(page, 'SplashScreen', 250);
     await advanceUntil(page, 'HomeScreen');
 
+    // Home's view model lives for the run: the new home page asks for the status and the counters only.
     await expect
-      .poll(async () => (await restRequests()).slice(before))
-      .toEqual(['GET user/status', 'POST token/refresh', 'GET user/check-app-version', 'POST user/init', 'GET user/status', 'POST user/update']);
+      .poll(async () => inRoadOrder((await restRequests()).slice(before), 6))
+      .toEqual(['GET user/status', 'POST token/refresh', 'GET user/check-app-version', 'POST user/init', 'GET user/status', 'POST user/update', 'GET user/repository', 'GET user/status']);
     const users = await control.users();
     expect(users).toHaveLength(userCount + 1);
     expect(await stored(page, 'default', 'ACCESS_TOKEN')).toBe(users.at(-1)!.accessToken);
