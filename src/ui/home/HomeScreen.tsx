@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { useBackInterceptor, useRoute } from '../../platform/navigation/RouteContext';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { SystemService, type AppLifecycleState } from '../../platform/system/SystemService';
@@ -77,13 +77,13 @@ export function HomeScreen() {
 
   return (
     <div class={styles.page} data-page="HomeScreen">
-      <img class={styles.background} src={assetUrl('assets/images/drawable/bg_home.webp')} style={{ height: h(1440) }} alt="" draggable={false} />
+      <img class={styles.background} src={assetUrl('assets/images/drawable/bg_home.webp')} style={{ height: uh(1440) }} alt="" draggable={false} />
       <Logo viewModel={viewModel} onTop={onTop} />
       <img
         class={styles.crowd}
         data-home="crowd"
         src={assetUrl(viewModel.isLowMemory ? 'assets/images/drawable/crowd.webp' : 'assets/images/drawable/crowd_animated.gif')}
-        style={{ width: w(2000) }}
+        style={{ width: uw(2000) }}
         alt=""
         draggable={false}
       />
@@ -97,11 +97,11 @@ export function HomeScreen() {
         />
       </div>
       <div class={styles.bottomRow}>
-        <div class={styles.prizeSlot} style={{ width: w(245) }}>
+        <div class={styles.prizeSlot} style={{ width: uw(245) }}>
           <KeyedPicture
             name="box"
             picture="assets/images/drawable/reward.png"
-            size={{ width: w(145) }}
+            size={{ width: uw(145) }}
             viewKey={viewModel.prizeBoxKey}
             onTop={onTop}
             onTap={() => {
@@ -110,7 +110,7 @@ export function HomeScreen() {
             }}
           />
         </div>
-        <div class={styles.gameButtons} style={{ gap: w(40) }}>
+        <div class={styles.gameButtons} style={{ gap: uw(40) }}>
           <GameButton
             name="duel"
             picture={duelButton}
@@ -140,15 +140,15 @@ export function HomeScreen() {
           />
         </div>
       </div>
-      <div class={styles.rightColumn} style={{ gap: h(140) }}>
-        <KeyedPicture name="share" picture="assets/images/drawable/share.png" size={{ height: h(200) }} viewKey={viewModel.shareButtonKey} onTop={onTop} onTap={share} />
-        <KeyedPicture name="video" picture="assets/images/drawable/video.webp" size={{ height: h(200) }} viewKey={viewModel.videoButtonKey} onTop={onTop} onTap={() => void video()} />
+      <div class={styles.rightColumn} style={{ gap: uh(140) }}>
+        <KeyedPicture name="share" picture="assets/images/drawable/share.png" size={{ height: uh(200) }} viewKey={viewModel.shareButtonKey} onTop={onTop} onTap={share} />
+        <KeyedPicture name="video" picture="assets/images/drawable/video.webp" size={{ height: uh(200) }} viewKey={viewModel.videoButtonKey} onTop={onTop} onTap={() => void video()} />
       </div>
       <img
         class={styles.log}
         data-home="log"
         src={assetUrl('assets/images/drawable/log.png')}
-        style={{ height: h(200) }}
+        style={{ height: uh(200) }}
         alt=""
         draggable={false}
         onClick={() => {
@@ -167,8 +167,8 @@ function Logo({ viewModel, onTop }: { viewModel: HomeViewModel; onTop: () => boo
   const ref = useViewKey(viewModel.logoKey, onTop);
   const on = viewModel.isLogoOn.value;
   return (
-    <div class={styles.logoColumn} style={{ paddingBottom: h(100) }}>
-      <div ref={ref} class={styles.logo} data-home="logo" data-on={String(on)} style={{ height: h(770) }}>
+    <div class={styles.logoColumn} style={{ paddingBottom: uh(100) }}>
+      <div ref={ref} class={styles.logo} data-home="logo" data-on={String(on)} style={{ height: uh(770) }}>
         <img src={assetUrl('assets/images/drawable/logo_on.webp')} style={{ opacity: on ? 1 : 0 }} alt="" draggable={false} />
         <img src={assetUrl('assets/images/drawable/logo_off.webp')} style={{ opacity: on ? 0 : 1 }} alt="" draggable={false} />
       </div>
@@ -215,11 +215,11 @@ function GameButton({ name, picture, icon, iconSize, label, viewKey, onTop, onTa
       class={styles.gameButton}
       data-home={name}
       data-picture={picture.value}
-      style={{ width: w(700), height: h(200), padding: `${h(20)} ${w(20)}`, backgroundImage: `url("${assetUrl(picture.value)}")`, gap: w(15) }}
+      style={{ width: uw(700), height: uh(200), padding: `${uh(20)} ${uw(20)}`, backgroundImage: `url("${assetUrl(picture.value)}")`, gap: uw(15) }}
       onPointerDown={press}
       onClick={onTap}
     >
-      <img src={assetUrl(icon)} style={{ width: w(iconSize[0]), height: h(iconSize[1]) }} alt="" draggable={false} />
+      <img src={assetUrl(icon)} style={{ width: uw(iconSize[0]), height: uh(iconSize[1]) }} alt="" draggable={false} />
       <span class={styles.gameLabel} dir="rtl" style={{ fontSize: cappedFont(55) }}>
         {label}
       </span>

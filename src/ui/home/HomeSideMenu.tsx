@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { cappedFont, h, r, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { tapOpenRulesAction } from '../../utils/sharedActions';
@@ -37,7 +37,7 @@ export function HomeSideMenu({ viewModel }: { viewModel: HomeViewModel }) {
         class={styles.menu}
         data-home="menu"
         data-menu-open={String(open)}
-        style={{ width: w(PANEL_WIDTH + HANDLE_WIDTH), transform: open ? 'none' : `translateX(${w(-PANEL_WIDTH)})` }}
+        style={{ width: uw(PANEL_WIDTH + HANDLE_WIDTH), transform: open ? 'none' : `translateX(${uw(-PANEL_WIDTH)})` }}
       >
         <MenuPanel viewModel={viewModel} />
         <MenuHandle viewModel={viewModel} />
@@ -49,20 +49,20 @@ export function HomeSideMenu({ viewModel }: { viewModel: HomeViewModel }) {
 function MenuPanel({ viewModel }: { viewModel: HomeViewModel }) {
   const guest = viewModel.isGuestUser();
   const account = afterTap(() => (viewModel.isGuestUser() ? AppNavigation.goToEnterUser() : AppNavigation.goToEditProfile()));
-  const entry = { width: `calc(100% - ${w(110)})`, marginTop: h(70), fontSize: cappedFont(40) };
+  const entry = { width: `calc(100% - ${uw(110)})`, marginTop: uh(70), fontSize: cappedFont(40) };
   return (
-    <div class={styles.panel} style={{ width: w(PANEL_WIDTH) }}>
-      <div class={styles.panelInner} style={{ width: w(580), height: h(1400) }}>
+    <div class={styles.panel} style={{ width: uw(PANEL_WIDTH) }}>
+      <div class={styles.panelInner} style={{ width: uw(580), height: uh(1400) }}>
         <img
           class={styles.avatar}
           data-menu="avatar"
           src={assetUrl(viewModel.getGenderImg())}
-          style={{ height: h(200) }}
+          style={{ height: uh(200) }}
           alt=""
           draggable={false}
           onClick={() => void account()}
         />
-        <div class={styles.nameRow} data-menu="name" style={{ gap: w(20) }} onClick={() => void account()}>
+        <div class={styles.nameRow} data-menu="name" style={{ gap: uw(20) }} onClick={() => void account()}>
           {guest ? (
             <GlowText text="ورود / ثبت نام" size={40} color="#fff" blur={10} dir="rtl" />
           ) : (
@@ -70,7 +70,7 @@ function MenuPanel({ viewModel }: { viewModel: HomeViewModel }) {
               <img
                 data-menu="edit"
                 src={assetUrl('assets/images/drawable/edit_icon.webp')}
-                style={{ height: h(60) }}
+                style={{ height: uh(60) }}
                 alt=""
                 draggable={false}
                 onClick={(event) => {
@@ -88,13 +88,13 @@ function MenuPanel({ viewModel }: { viewModel: HomeViewModel }) {
             <GlowText text={String(viewModel.user.id ?? '')} size={30} color="#fff212" blur={10} />
           </div>
         )}
-        <div style={{ height: h(20) }} />
+        <div style={{ height: uh(20) }} />
         <button
           type="button"
           class={`${styles.entry} ${styles.boxedEntry}`}
           data-menu="notifications"
           data-unseen={String(viewModel.hasUnseenNotification.value)}
-          style={{ ...entry, borderColor: viewModel.hasUnseenNotification.value ? '#ff0066' : '#fff', borderRadius: r(8) }}
+          style={{ ...entry, borderColor: viewModel.hasUnseenNotification.value ? '#ff0066' : '#fff', borderRadius: ur(8) }}
           onClick={afterTap(() => AppNavigation.goToNotification())}
         >
           اعلانات
@@ -130,7 +130,7 @@ function MenuHandle({ viewModel }: { viewModel: HomeViewModel }) {
     <div
       class={styles.handle}
       data-home="handle"
-      style={{ width: w(HANDLE_WIDTH) }}
+      style={{ width: uw(HANDLE_WIDTH) }}
       onPointerDown={(event) => (gesture.current = { pointer: event.pointerId, startX: event.clientX, dragged: false })}
       onPointerMove={(event) => {
         const current = gesture.current;
@@ -151,7 +151,7 @@ function MenuHandle({ viewModel }: { viewModel: HomeViewModel }) {
           class={styles.envelope}
           data-home="envelope"
           viewBox="0 0 24 24"
-          style={{ left: w(15), top: h(800), transform: `rotate(${on ? -0.2 : 0.2}rad)` }}
+          style={{ left: uw(15), top: uh(800), transform: `rotate(${on ? -0.2 : 0.2}rad)` }}
           aria-hidden="true"
         >
           <path fill="#ff0066" d="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z" />

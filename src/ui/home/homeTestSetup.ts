@@ -1,7 +1,6 @@
 import { UserDetails } from '../../data/remote/model/accountRecords';
 import { CoinAwardsResponse, Festival, ShareAppModel } from '../../data/remote/model/infoRecords';
 import { UserStatus } from '../../data/remote/model/UserStatus';
-import { LocalRepositoryImpl } from '../../data/local/source/LocalRepositoryImpl';
 import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';
 import { FakeRewardedAds } from '../../platform/ads/FakeRewardedAds';
@@ -79,7 +78,7 @@ export async function registerHomeServices(setUp: HomeSetUp = {}) {
   await storage.open(DEFAULT_CONTAINER);
   await storage.open(GLOBAL_CONTAINER);
   registry.put(StorageService, storage);
-  const local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(new LocalRepositoryImpl(storage)));
+  const local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(storage));
   const device = storage.container(GLOBAL_CONTAINER);
   const account = storage.container(DEFAULT_CONTAINER);
   if (setUp.tutorialSeen) device.write('TUTORIAL', true);

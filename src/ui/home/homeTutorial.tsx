@@ -1,4 +1,4 @@
-import { cappedFont, h } from '../../platform/screen/designCanvas';
+import { cappedFont, uh } from '../../platform/screen/designCanvas';
 import type { EdgeOffsets, HoleShape } from '../../platform/tutorial/TutorialOverlay';
 import { assetUrl } from '../../utils/widget/assetUrl';
 
@@ -28,7 +28,7 @@ export const HOME_TUTORIAL_STEPS: readonly HomeTutorialStep[] = [
 
 /** A help picture; its tap moves the tutorial on, without a sound. */
 export function HelpPicture({ picture, height, onTap }: { picture: string; height: number; onTap: () => void }) {
-  return <img src={assetUrl(picture)} data-tutorial="help" style={{ height: h(height), width: 'auto', cursor: 'pointer' }} alt="" onClick={onTap} />;
+  return <img src={assetUrl(picture)} data-tutorial="help" style={{ height: uh(height), width: 'auto', cursor: 'pointer' }} alt="" onClick={onTap} />;
 }
 
 /** The skip row at the top right of every step. */

@@ -2,7 +2,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { Navigator, type Route } from '../../platform/navigation/Navigator';
 import { useRoute } from '../../platform/navigation/RouteContext';
-import { h, w } from '../../platform/screen/designCanvas';
+import { uh, uw } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../AudioHelper';
 import { assetUrl } from './assetUrl';
@@ -52,7 +52,7 @@ export function BlurredSquareDialog({ frame, closeInset, children }: BlurredSqua
     <div class={styles.barrier} style={{ backdropFilter: 'blur(8px)' }} onClick={() => closeOwnDialog(route)}>
       <div
         class={styles.square}
-        style={{ width: h(983), height: h(983), backgroundImage: `url("${assetUrl(frame)}")` }}
+        style={{ width: uh(983), height: uh(983), backgroundImage: `url("${assetUrl(frame)}")` }}
         onClick={(event) => event.stopPropagation()}
       >
         {children}
@@ -61,10 +61,10 @@ export function BlurredSquareDialog({ frame, closeInset, children }: BlurredSqua
           class={styles.close}
           aria-label="close"
           data-control="close"
-          style={{ top: h(closeInset), right: w(closeInset) }}
+          style={{ top: uh(closeInset), right: uw(closeInset) }}
           onClick={() => void tapClose()}
         >
-          <img src={assetUrl(CLOSE_PICTURE)} style={{ width: w(40) }} alt="" />
+          <img src={assetUrl(CLOSE_PICTURE)} style={{ width: uw(40) }} alt="" />
         </button>
       </div>
     </div>

@@ -2,7 +2,7 @@ import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Festival } from '../../data/remote/model/infoRecords';
 import type { Route } from '../../platform/navigation/Navigator';
 import { useRoute } from '../../platform/navigation/RouteContext';
-import { h, w } from '../../platform/screen/designCanvas';
+import { uh, uw } from '../../platform/screen/designCanvas';
 import { isWebAddress } from '../../platform/system/SystemService';
 import { assetUrl } from './assetUrl';
 import { CLOSE_PICTURE, closeOwnDialog, showOwnDialog, useTapAndCloseOwn } from './BlurredSquareDialog';
@@ -51,16 +51,16 @@ function FestivalDialogView({ dialog }: { dialog: CustomDialogFestival }) {
         class={styles.close}
         aria-label="close"
         data-control="close"
-        style={{ top: h(130), right: w(130) }}
+        style={{ top: uh(130), right: uw(130) }}
         onClick={(event) => {
           event.stopPropagation();
           void tapClose();
         }}
       >
-        <img src={assetUrl(CLOSE_PICTURE)} style={{ width: w(40) }} alt="" />
+        <img src={assetUrl(CLOSE_PICTURE)} style={{ width: uw(40) }} alt="" />
       </button>
-      <div class={styles.column} style={{ height: h(938) }}>
-        {isWebAddress(picture) && <img class={styles.picture} data-festival="picture" src={picture} style={{ height: h(700) }} alt="" onClick={act} />}
+      <div class={styles.column} style={{ height: uh(938) }}>
+        {isWebAddress(picture) && <img class={styles.picture} data-festival="picture" src={picture} style={{ height: uh(700) }} alt="" onClick={act} />}
         <FestivalRoundedButton text={dialog.festival.buttonTitle ?? ''} picture={dialog.buttonImage} color="#00ffff" onTap={act} />
       </div>
     </div>

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { Route } from '../../platform/navigation/Navigator';
-import { cappedFont, h, w } from '../../platform/screen/designCanvas';
+import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from './assetUrl';
 import { BlurredSquareDialog, closeOwnDialog, showOwnDialog } from './BlurredSquareDialog';
 import { coinIsVisible, CustomMovieController, videoIsVisible } from './CustomMovieController';
@@ -68,14 +68,14 @@ export class CustomMovieDialog {
 function MovieDialogView({ dialog, options }: { dialog: CustomMovieDialog; options: readonly Option[] }) {
   return (
     <BlurredSquareDialog frame="assets/images/drawable/frame_4.webp" closeInset={80}>
-      <div class={styles.column} style={{ width: w(997), height: h(800), justifyContent: 'center' }}>
-        <img class={styles.logo} src={assetUrl('assets/images/drawable/logo.webp')} style={{ width: w(180) }} alt="" />
-        <div style={{ height: h(40) }} />
+      <div class={styles.column} style={{ width: uw(997), height: uh(800), justifyContent: 'center' }}>
+        <img class={styles.logo} src={assetUrl('assets/images/drawable/logo.webp')} style={{ width: uw(180) }} alt="" />
+        <div style={{ height: uh(40) }} />
         <p class={styles.title} dir="rtl" style={{ fontFamily: "'IranYekan-ExtraBold', sans-serif", fontSize: cappedFont(40), color: '#fff' }}>
           سکه های خود را افزایش دهید
         </p>
-        <div style={{ height: h(60) }} />
-        <div class={styles.row} style={{ gap: w(50) }}>
+        <div style={{ height: uh(60) }} />
+        <div class={styles.row} style={{ gap: uw(50) }}>
           {options.map((option) => (
             <MovieOption key={option.kind} option={option} label={dialog.controller.intToTimeLeft} />
           ))}
@@ -92,7 +92,7 @@ function MovieOption({ option, label }: { option: Option; label: (seconds: numbe
       class={styles.option}
       data-option={option.kind}
       data-active={option.action !== null}
-      style={{ width: w(290) }}
+      style={{ width: uw(290) }}
       onClick={option.action ? () => option.action!() : undefined}
     >
       <img class={styles.optionPicture} src={assetUrl(option.picture)} alt="" />
@@ -100,10 +100,10 @@ function MovieOption({ option, label }: { option: Option; label: (seconds: numbe
         class={styles.optionLabel}
         dir="rtl"
         style={{
-          width: w(150),
-          height: h(80),
-          left: `calc(${(option.alignX + 1) / 2} * (100% - ${w(150)}))`,
-          top: `calc(0.85 * (100% - ${h(80)}))`,
+          width: uw(150),
+          height: uh(80),
+          left: `calc(${(option.alignX + 1) / 2} * (100% - ${uw(150)}))`,
+          top: `calc(0.85 * (100% - ${uh(80)}))`,
           fontSize: cappedFont(34),
           color: running ? '#b3b3b3' : '#fff212',
         }}

@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Route } from '../../platform/navigation/Navigator';
-import { cappedFont, h } from '../../platform/screen/designCanvas';
+import { cappedFont, uh } from '../../platform/screen/designCanvas';
 import { assetUrl } from './assetUrl';
 import { BlurredSquareDialog, closeOwnDialog, showOwnDialog } from './BlurredSquareDialog';
 import { IDLE_BUTTON_PICTURE } from './FrameColor';
@@ -49,7 +49,7 @@ function ShareDialogView({ dialog }: { dialog: CustomShareGetDialog }) {
   return (
     <BlurredSquareDialog frame="assets/images/drawable/frame_pink_share.webp" closeInset={50}>
       <div class={styles.column} style={{ height: '100%', justifyContent: 'space-evenly' }}>
-        <img class={styles.logo} src={assetUrl('assets/images/drawable/logo.webp')} style={{ height: h(200), width: 'auto' }} alt="" />
+        <img class={styles.logo} src={assetUrl('assets/images/drawable/logo.webp')} style={{ height: uh(200), width: 'auto' }} alt="" />
         <p class={styles.title} dir="rtl" style={{ fontFamily: "'IranYekan-Black', sans-serif", fontSize: cappedFont(36), color: '#ffff66' }}>
           {dialog.title}
         </p>

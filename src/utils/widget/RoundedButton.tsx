@@ -30,7 +30,7 @@ export function RoundedButton({ text, picture, onPress, onTap, face = DIALOG_BUT
     <button
       type="button"
       class={styles.button}
-      style={{ width: w(face.width), height: h(face.height), padding: `${h(1)} ${w(1)}`, backgroundImage: `url("${assetUrl(picture.value)}")` }}
+      style={{ width: uw(face.width), height: uh(face.height), padding: `${uh(1)} ${uw(1)}`, backgroundImage: `url("${assetUrl(picture.value)}")` }}
       onPointerDown={onPress}
       onClick={onTap}
     >
