@@ -44,10 +44,10 @@ async function startLogged(): Promise<Page> {
 
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: PlayRequest[] }).__plays.map((p) => ({ ...p })));
 
-/** Taps an empty spot, and gives the play requests made after it once they are answered. */
+/** Taps an empty spot (the middle of the screen, on the start-up page and home alike), and gives the play requests made after it once they are answered. */
 async function tapAndWatch(page: Page): Promise<PlayRequest[]> {
   const before = (await plays(page)).length;
-  await page.touchscreen.tap(20, 20);
+  await page.touchscreen.tap(640, 360);
   await page.waitForTimeout(500);
   await expect.poll(async () => (await plays(page)).slice(before).every((p) => p.outcome !== 'pending')).toBe(true);
   return (await plays(page)).slice(before);
@@ -71,7 +71,9 @@ describe('sounds under the ordinary autoplay policy', () => {
   test('the home music, refused before any gesture, starts at the first tap on the home page; the start-up sound, whose page is gone, does not', async () => {
     const page = await startLogged();
     await advanceUntil(page, 'HomeScreen');
-    await expect.poll(async () => refused(await plays(page))).toEqual(['pas_show.mp3', 'background.mp3']);
+    // The page change starts the home music, and so does the home page's first frame: both are refused.
+    await page.clock.fastForward(100);
+    await expect.poll(async () => refused(await plays(page))).toEqual(['pas_show.mp3', 'background.mp3', 'background.mp3']);
     expect(await tapAndWatch(page)).toEqual([{ sound: 'background.mp3', outcome: 'started' }]);
     expect(await tapAndWatch(page)).toEqual([]);
     const home = await (await testHooks(page)).evaluate((t) => t.audio.homePlayer);

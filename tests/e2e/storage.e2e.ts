@@ -19,7 +19,8 @@ const storage = (page: Page) => ({
 describe('device storage', () => {
   test('keeps the tokens sealed under a device key and opens them after a reload', async () => {
     const context = await phone();
-    const page = await openClient(context);
+    // A true first start: nothing of the device's first-start flags is written before each load.
+    const page = await openClient(context, '/', { firstStart: true });
     const token = 'eyJhbGciOiJIUzI1NiJ9.browser-secret';
     await storage(page).writeAndFlush('default', 'ACCESS_TOKEN', token);
     await storage(page).writeAndFlush('GLOBAL', 'TUTORIAL', 'seen');
