@@ -12,16 +12,27 @@ beforeEach(() => control.reset());
 const stored = async (page: Page, key: string) => (await testHooks(page)).evaluate((t, k) => t.storage.read('default', k), key);
 const top = async (page: Page) => (await kinds(page)).at(-1);
 
-/** A guest past the start-up road on home, then on the account entry page; console lines are kept. */
+/** The side menu of home, opened by its handle unless it is open still (home keeps its state between visits). */
+async function openSideMenu(page: Page) {
+  const menu = page.locator('[data-home="menu"]');
+  if ((await menu.getAttribute('data-menu-open')) !== 'true') await page.locator('[data-home="handle"]').tap();
+  await page.clock.fastForward(600);
+  await page.locator('[data-home="menu"][data-menu-open="true"]').waitFor();
+  await settled(menu);
+}
+
+/** A guest past the start-up road on home, then on the account entry page by the menu's avatar; console lines are kept. */
 async function guestOnEntryPage(options: StartOptions = {}) {
   const started = await startClient(options);
   const consoleLines: string[] = [];
   started.page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
   await advanceUntil(started.page, 'HomeScreen');
   const guest = (await control.users()).at(-1)!;
-  await started.hooks.evaluate((t) => t.open('EnterUserScreen'));
-  await started.page.locator('[data-kind="EnterUserScreen"] button', { hasText: 'ورود' }).first().waitFor();
   // Past the navigation guard of the start-up road's last page change.
+  await started.page.clock.fastForward(1000);
+  await openSideMenu(started.page);
+  await started.page.locator('[data-menu="avatar"]').tap();
+  await expect.poll(() => top(started.page)).toBe('EnterUserScreen');
   await started.page.clock.fastForward(1000);
   return { ...started, guest, consoleLines };
 }
@@ -85,6 +96,16 @@ describe('account roads', () => {
 
     await page.getByText('باشه').tap();
     await expect.poll(() => top(page)).toBe('HomeScreen');
+    await page.clock.fastForward(1000);
+    await openSideMenu(page);
+    // The panel slides in real time.
+    await page.waitForTimeout(500);
+    await screenshot(page, 'home-menu-after-signup');
+    await expect.poll(() => page.locator('[data-menu="name"]').textContent()).toContain('newcomer');
+    expect(await page.locator('[data-menu="name"] span', { hasText: 'newcomer' }).evaluate((name) => getComputedStyle(name).color)).toBe('rgb(0, 255, 255)');
+    expect(await page.locator('[data-menu="edit"]').count()).toBe(1);
+    expect(await page.locator('[data-menu="guest-id"]').count()).toBe(0);
+
     expect(await stored(page, 'GUEST')).toBe(false);
     expect(await stored(page, 'USER')).toMatchObject({ id: guest.id, username: 'newcomer' });
     expect(await stored(page, 'ACCESS_TOKEN')).toBe(guest.accessToken);
