@@ -55,13 +55,14 @@ export function ResultSingleScreen({ viewModel: game }: { viewModel: ResultGame 
   return (
     <div class={styles.page} data-page="result" data-winner={winner}>
       <img class={styles.frame} src={assetUrl(game.resultFrame.value)} style={{ width: uw(1796), height: uh(1245) }} alt="" draggable={false} data-part="frame" />
+      {/* The title sits below the emblem at the top of the frame. */}
       <div class={styles.column} style={{ paddingTop: uh(150) }}>
         <div class={styles.row} data-part="stars">
           {[1, 2, 3].map((k) => (
             <img key={k} src={assetUrl(`${DRAWABLE}${stars >= k ? 'star_gold' : 'off_star'}.webp`)} style={{ height: uh(100) }} alt="" draggable={false} data-gold={stars >= k} />
           ))}
         </div>
-        <GlowText text={winner ? WON_TITLE : LOST_TITLE} size={72} color={winner ? '#33cc33' : '#ff5252'} blur={15} dir="rtl" style={{ marginTop: uh(30) }} />
+        <GlowText text={winner ? WON_TITLE : LOST_TITLE} size={72} color={winner ? '#33cc33' : '#ff5252'} blur={15} dir="rtl" style={{ marginTop: uh(290) }} />
         <span class={styles.caption} style={{ fontSize: cappedFont(40), marginTop: uh(20) }} dir="rtl">
           امتیازی که از این مرحله بردید
         </span>
@@ -74,7 +75,7 @@ export function ResultSingleScreen({ viewModel: game }: { viewModel: ResultGame 
         <div class={styles.buttons} style={{ width: uw(1200), marginTop: uh(40) }}>
           <PictureButton name="video" picture={game.videoButton} idle="single_movie_btn" pressed="single_movie_btn_on" onTap={() => game.showAdd()} />
           <PictureButton name="continue" picture={game.continueButton} idle="continue" pressed="continue_on" onTap={continueTap}>
-            <span class={styles.price} style={{ fontSize: cappedFont(28), top: uh(95) }} data-part="price">
+            <span class={styles.price} style={{ fontSize: cappedFont(28), top: uh(104) }} data-part="price">
               {offer.priceText}
             </span>
           </PictureButton>
