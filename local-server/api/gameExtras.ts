@@ -10,10 +10,10 @@ import type { RouteContext } from './Route';
 export const EXTRA_LIFE_PRICE = 50;
 const SHORT_OF_COINS = 'سکه کافی ندارید';
 
-/** What a final verdict says of the extra life. */
-export function extraLifeTerms(state: GameState, user: User) {
+/** What a verdict says of the extra life: offered after a loss while one is left. */
+export function extraLifeTerms(state: GameState, user: User, won: boolean) {
   const left = state.extraLivesOf(user.id);
-  return { canUseExtraLife: left > 0, extraLifePrice: EXTRA_LIFE_PRICE, extraLifeLeft: left };
+  return { canUseExtraLife: !won && left > 0, extraLifePrice: EXTRA_LIFE_PRICE, extraLifeLeft: left };
 }
 
 /** A help: charged at the price of its type, refused while the coins fall short. */

@@ -72,7 +72,7 @@ export const gameRoutes: Route[] = [
         score: context.user.score,
         levelStars: won ? Math.min(3, game.correct - 2) : 0,
         allLevelStars: sum(context.state.progressOf(context.user.id).stars),
-        ...extraLifeTerms(context.state, context.user),
+        ...extraLifeTerms(context.state, context.user, won),
       });
     }),
   },
