@@ -23,6 +23,12 @@ async function atHome(): Promise<StartedClient> {
   return client;
 }
 
+/** Taps the home page's entry and waits for its page. */
+async function fromHome(page: Page, entry: string, kind: string, position?: { x: number; y: number }): Promise<void> {
+  await page.locator(`[data-home="${entry}"]`).tap({ position });
+  await advanceUntil(page, kind);
+}
+
 /** Opens a page over home, as its entry on home would. */
 async function open(client: StartedClient, kind: 'BoxScreen' | 'LogScreen' | 'RankScreen' | 'NotificationScreen'): Promise<void> {
   await client.hooks.evaluate((t, k) => t.open(k), kind);
@@ -63,7 +69,7 @@ async function tapTileAndRead(page: Page, id: number): Promise<string> {
 describe('prize box, game log, rankings and notifications', () => {
   test('the prize box: bars from the counters, the outcome dialogs, a guest led to the entry page, the rules and back', async () => {
     const guest = await atHome();
-    await open(guest, 'BoxScreen');
+    await fromHome(guest.page, 'box', 'BoxScreen');
     await tile(guest.page, 3).waitFor();
     expect(await tapTileAndRead(guest.page, 3)).toBe('لطفا ابتدا وارد حساب کاربری شوید');
     await dialog(guest.page).getByRole('button', { name: 'باشه' }).tap();
@@ -71,7 +77,7 @@ describe('prize box, game log, rankings and notifications', () => {
     await guest.context.close();
 
     const player = await signedInPlayer();
-    await open(player, 'BoxScreen');
+    await fromHome(player.page, 'box', 'BoxScreen');
     await tile(player.page, 3).waitFor();
     // 1200 coins and 21 stars against 2000/30, 6000/80 and 800/10.
     const bars = await player.page.locator('[data-ratio]').evaluateAll((all) => all.map((bar) => Number(bar.getAttribute('data-ratio')).toFixed(2)));
@@ -98,7 +104,8 @@ describe('prize box, game log, rankings and notifications', () => {
 
   test('the game log lists the rows newest first with Jalali dates, written times and their colours', async () => {
     const client = await atHome();
-    await open(client, 'LogScreen');
+    // Its right part: the side menu's handle lies over the left of the log button.
+    await fromHome(client.page, 'log', 'LogScreen', { x: 90, y: 50 });
     const rows = client.page.locator('[data-log-row]');
     await expect.poll(() => rows.count()).toBe(7);
     const cells = await rows.evaluateAll((all) => all.map((row) => [...row.children].map((cell) => cell.textContent)));
@@ -121,25 +128,30 @@ describe('prize box, game log, rankings and notifications', () => {
 
   test('the rankings switch tabs and mark the player', async () => {
     const client = await atHome();
+    await control.patchUser({ score: 500 });
     await open(client, 'RankScreen');
     const own = client.page.locator('[data-own="true"]');
     const first = client.page.locator('[data-own]').first();
-    // The new guest has 0 points: last of nine on every list, shown as 9.
+    // Total: 7,200 down to 900, so 500 is last of nine.
     await expect.poll(() => first.textContent()).toMatch(/^7,200/);
-    expect(await own.textContent()).toMatch(/^0.*9$/);
+    expect(await own.textContent()).toMatch(/^500.*9$/);
     await client.page.locator('[data-tab-area="2"]').tap();
-    await expect.poll(() => first.textContent()).toMatch(/^120ستاره1$/);
-    expect(await own.textContent()).toMatch(/^0.*9$/);
+    // Daily: 120 down to 15, so 500 is first.
+    await expect.poll(() => first.textContent()).toMatch(/^500.*1$/);
+    expect(await own.textContent()).toMatch(/^500.*1$/);
     expect(await client.page.locator('[data-tab]').getAttribute('data-tab')).toBe('2');
     await screenshot(client.page, 'rankings');
     await client.page.locator('[data-tab-area="1"]').tap();
+    // Monthly: 960, 840, 720 and 600 above.
     await expect.poll(() => first.textContent()).toMatch(/^960/);
+    expect(await own.textContent()).toMatch(/^500.*5$/);
     expect((await restRequests()).filter((line) => line.startsWith('GET rank'))).toEqual(['GET rank/total', 'GET rank/day', 'GET rank/month']);
     await client.context.close();
   });
 
-  test('notifications: only rows that came near are marked, every unseen one once scrolled through, and the back arrow leads home', async () => {
+  test('notifications: only rows that came near are marked, every unseen one once scrolled through, and home then shows no envelope', async () => {
     const client = await atHome();
+    await expect.poll(() => client.page.locator('[data-home="envelope"]').count()).toBe(1);
     await open(client, 'NotificationScreen');
     const rows = client.page.locator('[data-notification]');
     await expect.poll(() => rows.count()).toBe(12);
@@ -158,6 +170,9 @@ describe('prize box, game log, rankings and notifications', () => {
     expect(await seen()).not.toContain(60);
     await client.page.locator('[data-control="back"]').tap();
     await advanceUntil(client.page, 'HomeScreen');
+    await expect.poll(async () => (await restRequests()).at(-1)).toMatch(/^GET user\/(status|repository)$/);
+    await expect.poll(() => client.page.locator('[data-home="envelope"]').count()).toBe(0);
+    await screenshot(client.page, 'home-after-notifications');
     await client.context.close();
   });
 });

@@ -1,17 +1,21 @@
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { h } from 'preact';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PageHost } from '../../app/PageHost';
+import { pages } from '../../app/pages';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { useFakeIntersection } from '../../testing/fakeIntersection';
 import { usePageServices } from '../../testing/pageServices';
 import { heldReply, ok, replyStatus, scriptedRemote } from '../../testing/scriptedRemote';
+import { HomeViewModel } from '../home/HomeViewModel';
 import { NotificationScreen } from './NotificationScreen';
 import { NotificationViewModel } from './NotificationViewModel';
 
 const services = usePageServices();
 const intersection = useFakeIntersection();
+// Home stands in as a bare page: the test is about leaving this one.
+beforeEach(() => AppNavigation.usePages({ ...pages, HomeScreen: { ...pages.HomeScreen, page: () => h('p', {}, 'home') } }));
 afterEach(cleanup);
 
 const note = (id: number | null, seen_flag: number) => ({ id, topic: `موضوع ${id}`, body: `متن ${id}`, type: 'info', seen_flag, created_at: '2026-12-19 12:00:00' });
@@ -90,6 +94,19 @@ describe('the notifications', () => {
     const { view, remote } = await openNotifications({ 'user/repository': replyStatus(500) });
     expect(remote.sent).toEqual(['GET user/repository']);
     expect(rowElements(view)).toEqual([]);
+  });
+
+  test('the back arrow sounds, goes home, and the closing page has home refresh the user status', async () => {
+    const home = { getUserStatusTask: vi.fn(async () => {}) };
+    registry.put(HomeViewModel, home as unknown as HomeViewModel);
+    const { view } = await openNotifications({});
+    const goToHome = vi.spyOn(AppNavigation, 'goToHome');
+    fireEvent.click(view.container.querySelector('[data-control="back"]')!);
+    await frames();
+    expect(goToHome.mock.calls).toEqual([[7]]);
+    expect(services.navigator.routes.map((route) => route.kind)).toEqual(['HomeScreen']);
+    expect(registry.has(NotificationViewModel)).toBe(false);
+    expect(home.getUserStatusTask).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteReposit
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
 import { ApiStatus } from '../../utils/ApiResult';
+import { HomeViewModel } from '../home/HomeViewModel';
 
 /** The notifications: counters, the list, and the seen marks that rows send as they are built. */
 export class NotificationViewModel extends ViewModel {
@@ -43,6 +44,11 @@ export class NotificationViewModel extends ViewModel {
       if (result.status === ApiStatus.success) this.notificationList.value = result.data;
       this.isLoading.value = false;
     });
+  }
+
+  /** Home's envelope follows the server's unseen count once this page has gone. */
+  protected override onClose(): void {
+    if (registry.has(HomeViewModel)) void registry.find(HomeViewModel).getUserStatusTask();
   }
 
   /** Tells the server the row at `index` was shown; an entry without an id sends nothing. */
