@@ -23,6 +23,13 @@ export interface RunningGame {
   correct: number;
 }
 
+export interface SupportMessage {
+  userId: number;
+  /** The values exactly as the request carried them. */
+  title: unknown;
+  body: unknown;
+}
+
 /** Everything the game server remembers; a reset replaces the whole object. */
 export class GameState {
   readonly accounts = new Accounts();
@@ -43,6 +50,8 @@ export class GameState {
   readonly games = new Map<string, RunningGame>();
   readonly duels = new Matchmaking();
   readonly duelGames = new DuelGames(this.accounts, () => this.switches.duel);
+  /** Support messages as received, oldest first. */
+  readonly supportMessages: SupportMessage[] = [];
   private readonly seenNotifications = new Map<number, Set<number>>();
   private readonly socketTokens = new Map<number, string>();
   private readonly progress = new Map<number, Progress>();

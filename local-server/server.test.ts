@@ -117,6 +117,18 @@ describe('notifications', () => {
   });
 });
 
+describe('support', () => {
+  test('messages are kept as received, white space and all, and a reset forgets them', async () => {
+    const { accessToken: token } = (await call('POST', 'api/rp/v2/user/init', { body: {} })).body.data;
+    const [{ id }] = (await control.users()).slice(-1);
+    const sent = await call('POST', 'api/rp/v2/support', { token, body: { title: ' موضوع ', body: 'خط یک\nخط دو  ' } });
+    expect(sent).toEqual({ status: 200, body: { status: 'success', msg: 'پیام شما ثبت شد' } });
+    expect(await control.supportMessages()).toEqual([{ userId: id, title: ' موضوع ', body: 'خط یک\nخط دو  ' }]);
+    await control.reset();
+    expect(await control.supportMessages()).toEqual([]);
+  });
+});
+
 describe('Google sign-in', () => {
   test('a verified token merges the guest named by its access token; the switch leaves the tokens out of the reply', async () => {
     const init = await call('POST', 'api/rp/v2/user/init', { body: {} });

@@ -63,4 +63,12 @@ export const BuildConfig = {
   PROBE_HOST: env.VITE_PROBE_HOST || 'google.com',
   /** OAuth web client id of Google sign-in; without one the Google button gives nothing. */
   GOOGLE_CLIENT_ID: env.VITE_GOOGLE_CLIENT_ID ?? '',
+  /** The product web site of the about page, and the text shown for it. */
+  WEB_SITE_URL: env.VITE_WEB_SITE_URL || 'https://tarvendi.example',
+  WEB_SITE_TEXT: env.VITE_WEB_SITE_TEXT || 'tarvendi.example',
+  /** The product's social-media page of the about page, and the handle shown for it. */
+  SOCIAL_URL: env.VITE_SOCIAL_URL || 'https://social.tarvendi.example/tarvendi',
+  SOCIAL_HANDLE: env.VITE_SOCIAL_HANDLE || '@tarvendi',
+  /** The support e-mail address of the rules page. */
+  SUPPORT_EMAIL: env.VITE_SUPPORT_EMAIL || 'support@tarvendi.example',
 } as const;

@@ -14,5 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_TRUSTED_CERTIFICATES?: string;
   readonly VITE_PROBE_HOST?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_WEB_SITE_URL?: string;
+  readonly VITE_WEB_SITE_TEXT?: string;
+  readonly VITE_SOCIAL_URL?: string;
+  readonly VITE_SOCIAL_HANDLE?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_E2E?: string;
 }

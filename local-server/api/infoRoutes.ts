@@ -113,5 +113,12 @@ export const infoRoutes: Route[] = [
       return message('خوانده شد');
     },
   },
-  { method: 'POST', path: 'support', handle: () => message('پیام شما ثبت شد') },
+  {
+    method: 'POST',
+    path: 'support',
+    handle: ({ state, user, body }) => {
+      state.supportMessages.push({ userId: user.id, title: body.title, body: body.body });
+      return message('پیام شما ثبت شد');
+    },
+  },
 ];

@@ -1,3 +1,4 @@
+import type { SupportMessage } from '../GameState';
 import type { ClientFault, HandshakeMode, JournalEntry, ReceivedReport, ScriptedReply, SocketEvent, StateSwitches, UserPatch, UserView } from './types';
 
 export type * from './types';
@@ -38,6 +39,11 @@ export class ControlClient {
   /** Requests as they arrived, oldest first; only those to `path` when given. */
   journal(path?: string): Promise<JournalEntry[]> {
     return this.get(path === undefined ? 'journal' : `journal?path=${encodeURIComponent(path)}`);
+  }
+
+  /** The support messages the server holds, oldest first, title and body as received. */
+  supportMessages(): Promise<SupportMessage[]> {
+    return this.get('support');
   }
 
   reports(): Promise<ReceivedReport[]> {

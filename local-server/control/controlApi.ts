@@ -90,6 +90,7 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     return json(200, wanted === null ? entries : entries.filter((entry) => normalizePath(entry.path) === wanted));
   },
   'GET reports': (target) => json(200, target.reports.entries),
+  'GET support': (target) => json(200, target.state().supportMessages),
   'GET faults': (target) => json(200, target.faults.entries),
   'GET socket': (target) =>
     json(200, { connected: target.socket.connectedCount(), bound: target.socket.boundUsers(), events: target.socket.events.entries }),

@@ -10,6 +10,7 @@ import { FakePushMessaging } from '../platform/push/FakePushMessaging';
 import { FakeStorageService } from '../platform/storage/FakeStorageService';
 import { FakeSystemService } from '../platform/system/FakeSystemService';
 import { FakeTutorialOverlay } from '../platform/tutorial/FakeTutorialOverlay';
+import { TestSystemService } from '../platform/system/TestSystemService';
 
 export type Seam = keyof PlatformServices;
 
@@ -24,7 +25,7 @@ declare global {
 
 /** The test implementations a browser test may pick, per seam. Later seams add their rows here. */
 export const TEST_IMPLEMENTATIONS: { [S in Seam]: Record<string, () => PlatformServices[S]> } = {
-  system: { fake: () => new FakeSystemService() },
+  system: { fake: () => new FakeSystemService(), recording: () => new TestSystemService() },
   storage: { fake: () => new FakeStorageService() },
   push: { fake: () => new FakePushMessaging() },
   ads: { fake: () => new FakeRewardedAds(), rewarding: () => new TestRewardedAds() },

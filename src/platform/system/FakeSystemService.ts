@@ -5,6 +5,7 @@ export class FakeSystemService extends SystemService {
   readonly calls: string[] = [];
   readonly openedLinks: string[] = [];
   readonly sharedTexts: string[] = [];
+  storeReviews = 0;
   private readonly lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   private gestureActions: (() => void)[] = [];
 
@@ -48,6 +49,10 @@ export class FakeSystemService extends SystemService {
 
   async share(text: string): Promise<void> {
     this.sharedTexts.push(text);
+  }
+
+  openStoreReview(): void {
+    this.storeReviews += 1;
   }
 
   protected closeProcess(code: number): void {

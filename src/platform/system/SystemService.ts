@@ -59,6 +59,12 @@ export abstract class SystemService {
     return this.launchLink(address);
   }
 
+  /**
+   * Asks the host application to open the app store's review page (method "comment_myket" of the channel
+   * "app.tarvendi.intent"); not awaited, and without a handler in the host nothing happens.
+   */
+  abstract openStoreReview(): void;
+
   /** Registers something to stop when the process ends (sounds, connections). */
   onExit(hook: () => void): () => void {
     this.exitHooks.add(hook);

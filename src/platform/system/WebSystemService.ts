@@ -85,6 +85,9 @@ export class WebSystemService extends SystemService {
     }
   }
 
+  // A browser has no host application to open the store's review page.
+  openStoreReview(): void {}
+
   protected closeProcess(code: number): void {
     document.documentElement.dataset.exitCode = String(code);
     // Closing works only for windows a script opened; otherwise the closed screen stays.

@@ -1,0 +1,24 @@
+import { cleanup, render } from '@testing-library/preact';
+import { h } from 'preact';
+import { afterEach, expect, test } from 'vitest';
+import { usePageServices } from '../../testing/pageServices';
+import { RuleScreen } from './RuleScreen';
+import { RULE_SECTIONS } from './ruleSections';
+
+usePageServices();
+afterEach(cleanup);
+
+test('the rules keep their headings, line breaks and trailing spaces as the page shows them', () => {
+  const root = render(h(RuleScreen, {})).container as HTMLElement;
+  const headings = [...root.querySelectorAll('section > p:first-child')].map((p) => p.textContent);
+  expect(headings).toEqual(['قوانین:', 'بازی مرحله ای:', 'بازی دوئل:', 'نحوه اعلام برندگان:', 'روش پیگیری جایزه:']);
+  const paragraphs = [...root.querySelectorAll<HTMLElement>('[data-paragraph]')];
+  expect(paragraphs.map((p) => p.textContent)).toEqual(RULE_SECTIONS.map((section) => section.paragraph));
+  const [first, staged, duel, winners, follow] = RULE_SECTIONS.map((section) => section.paragraph);
+  expect(first.startsWith('محصول Tarvendi امکان ویژه') && first.endsWith('لذت ببرین!')).toBe(true);
+  expect(staged.split('\n').map((line) => line.split(' ').slice(-2).join(' '))).toEqual(['قرار داره!', 'را دارین.', 'قابل دریافته!', 'دریافت کنین.', '']);
+  expect(duel.endsWith('جایزه دریافت میکنه.\n')).toBe(true);
+  expect(winners.split('\n')).toHaveLength(4);
+  expect(winners.endsWith('درخواست بدید.\n' + ' '.repeat(24))).toBe(true);
+  expect(follow.endsWith('با ما در تماس باشند.\nEmail: support@tarvendi.example\n\n')).toBe(true);
+});
