@@ -9,7 +9,7 @@ import { FakeCrashReporter } from '../platform/crash/FakeCrashReporter';
 import { Navigator } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
 import { FakeStorageService } from '../platform/storage/FakeStorageService';
-import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../platform/storage/StorageService';
+import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../platform/storage/StorageService';
 import { AppNavigation } from '../utils/AppNavigation';
 import { resetProcessState } from './resetProcessState';
 import { AppDataDialogs } from '../app/AppDataDialogs';
@@ -18,6 +18,8 @@ import { DataDialogs } from '../data/DataDialogs';
 export interface PageServices {
   navigator: Navigator;
   local: MyLocalRepositoryImpl;
+  /** The storage under `local`, registered as the process's store. */
+  storage: FakeStorageService;
   /** Stores the user that start-up would have stored. */
   storeUser(id: number): void;
 }
@@ -29,7 +31,8 @@ export function usePageServices(): PageServices {
     vi.useFakeTimers();
     AppNavigation.usePages(pages);
     registry.put(DataDialogs, new AppDataDialogs());
-    const storage = new FakeStorageService();
+    const storage = registry.put(StorageService, new FakeStorageService()) as FakeStorageService;
+    services.storage = storage;
     await storage.open(DEFAULT_CONTAINER);
     await storage.open(GLOBAL_CONTAINER);
     services.navigator = registry.put(Navigator, new Navigator());

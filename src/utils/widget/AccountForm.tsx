@@ -16,13 +16,24 @@ export class TextController {
  * An account page: black, the sign-in picture centred, and its 1440-unit content in a vertical scroller
  * (the keyboard can take space). A tap outside the fields takes the keyboard focus away.
  */
-export function FormPage({ children, hidden = false }: { children: ComponentChildren; hidden?: boolean }) {
+export function FormPage({
+  children,
+  hidden = false,
+  background = 'assets/images/drawable/bg_signIn.webp',
+  stretched = false,
+}: {
+  children: ComponentChildren;
+  hidden?: boolean;
+  background?: string;
+  /** The picture is stretched over the whole page instead of centred at full height. */
+  stretched?: boolean;
+}) {
   const tapOutside = (event: MouseEvent) => {
     if (!(event.target instanceof HTMLInputElement)) unfocusAction();
   };
   return (
     <div class={styles.page} hidden={hidden} style={hidden ? { display: 'none' } : undefined} onClick={tapOutside}>
-      <img class={styles.background} src={assetUrl('assets/images/drawable/bg_signIn.webp')} alt="" draggable={false} />
+      <img class={stretched ? styles.stretched : styles.background} src={assetUrl(background)} alt="" draggable={false} />
       <div class={styles.scroller}>
         <div class={styles.content} style={{ height: uh(1440) }}>
           {children}
@@ -56,6 +67,8 @@ export function ErrorLine({ text }: { text: ReadonlySignal<string> }) {
 }
 
 const FRAME = { width: uw(677), height: uh(143) };
+const SPACES = / /;
+const NOT_DIGITS = /[^0-9]/;
 
 export interface FramedFieldProps {
   controller: TextController;
@@ -68,17 +81,26 @@ export interface FramedFieldProps {
   autocomplete?: string;
   /** Typed or pasted spaces are dropped, the caret kept where it was. */
   noSpaces?: boolean;
+  /** Only ASCII digits are kept, with a numeric keyboard. */
+  digitsOnly?: boolean;
   /** Called with the new text when it changed. */
   onChange?: (text: string) => void;
   marginBottom?: number;
+  /** Size in design units (677 x 143). */
+  width?: number;
+  height?: number;
+  /** The glowing white frame, or a grey one that turns cyan while the field has the focus. */
+  frame?: 'glow' | 'focus';
 }
 
-function dropSpaces(input: HTMLInputElement): string {
+/** Drops what `unwanted` matches, the caret kept where it was. */
+function dropCharacters(input: HTMLInputElement, unwanted: RegExp): string {
   const value = input.value;
-  if (!value.includes(' ')) return value;
+  if (!unwanted.test(value)) return value;
+  const every = new RegExp(unwanted.source, 'g');
   const caret = input.selectionStart ?? value.length;
-  const cleaned = value.replace(/ /g, '');
-  const kept = caret - (value.slice(0, caret).match(/ /g)?.length ?? 0);
+  const cleaned = value.replace(every, '');
+  const kept = value.slice(0, caret).replace(every, '').length;
   input.value = cleaned;
   input.setSelectionRange(kept, kept);
   return cleaned;
@@ -94,10 +116,24 @@ function focusNextField(from: HTMLInputElement): void {
 }
 
 /** The 677 x 143 framed text field: centred white text at 40, its hint in grey. */
-export function FramedField({ controller, hint, keyboardAction, secret, autocomplete = 'off', noSpaces = false, onChange, marginBottom = 0 }: FramedFieldProps) {
+export function FramedField({
+  controller,
+  hint,
+  keyboardAction,
+  secret,
+  autocomplete = 'off',
+  noSpaces = false,
+  digitsOnly = false,
+  onChange,
+  marginBottom = 0,
+  width = 677,
+  height = 143,
+  frame = 'glow',
+}: FramedFieldProps) {
   const onInput = (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
-    const text = noSpaces ? dropSpaces(input) : input.value;
+    const unwanted = digitsOnly ? NOT_DIGITS : noSpaces ? SPACES : null;
+    const text = unwanted ? dropCharacters(input, unwanted) : input.value;
     if (text === controller.text.value) return;
     controller.text.value = text;
     onChange?.(text);
@@ -119,11 +155,12 @@ export function FramedField({ controller, hint, keyboardAction, secret, autocomp
     autocorrect: 'off',
     spellcheck: false,
     enterKeyHint: keyboardAction,
+    inputMode: digitsOnly ? 'numeric' : undefined,
     onInput,
     onKeyDown,
   } as const;
   return (
-    <div class={styles.frame} style={{ ...FRAME, marginBottom: uh(marginBottom) }}>
+    <div class={frame === 'glow' ? styles.frame : styles.focusFrame} style={{ width: uw(width), height: uh(height), marginBottom: uh(marginBottom) }}>
       {secret ? <input type="password" {...common} /> : <input type="text" {...common} />}
     </div>
   );
