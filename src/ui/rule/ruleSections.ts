@@ -1,4 +1,5 @@
 import { BuildConfig } from '../../BuildConfig';
+import { LEGAL_NOTICE } from '../../utils/legalNotice';
 
 export interface RuleSection {
   heading: string;
@@ -40,5 +41,9 @@ export const RULE_SECTIONS: readonly RuleSection[] = [
     heading: 'روش پیگیری جایزه:',
     paragraph:
       ['در صورتیکه بعد از 10 روزکاری از طرف تیم پشتیبانی Tarvendi به فرد برنده تماس گرفته نشد کاربران می توانند از طریق پشتیبانی اپلیکیشن و یا ایمیل با ما در تماس باشند.', `Email: ${BuildConfig.SUPPORT_EMAIL}`].join('\n') + '\n\n',
+  },
+  {
+    heading: 'قوانین شرعی:',
+    paragraph: LEGAL_NOTICE + '\n\n',
   },
 ];
