@@ -42,7 +42,7 @@ function LimitedField({ controller, limit, height, name, onEdit, done = false }:
     <textarea
       class={styles.field}
       data-field={name}
-      dir="auto"
+      dir="rtl"
       rows={1}
       enterkeyhint={done ? 'done' : 'enter'}
       value={controller.text.value}
