@@ -5,7 +5,8 @@ import { PageHost } from '../../app/PageHost';
 import { pages } from '../../app/pages';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AppNavigation } from '../../utils/AppNavigation';
-import { registerHomeServices, SERVER_USER, type HomeSetUp } from './homeTestSetup';
+import { UserStatus } from '../../data/remote/model/UserStatus';
+import { ok, registerHomeServices, SERVER_USER, type HomeSetUp } from './homeTestSetup';
 import { HomeScreen } from './HomeScreen';
 import { HomeViewModel } from './HomeViewModel';
 import { resetProcessState } from '../../testing/resetProcessState';
@@ -122,6 +123,22 @@ describe('the home page', () => {
     expect(moves.enter).not.toHaveBeenCalled();
     expect(control('[data-menu="name"]').textContent).toBe(SERVER_USER.username);
     expect(control('[data-menu="guest-id"]')).toBeNull();
+  });
+
+  test.each([
+    [true, 0, { name: 'ورود / ثبت نام', edit: false, guestId: String(SERVER_USER.id), unseen: 'false', envelope: false }],
+    [false, 2, { name: SERVER_USER.username, edit: true, guestId: null, unseen: 'true', envelope: true }],
+  ])('the menu of guest %s with %i unseen notifications', async (guest, unseen, shown) => {
+    services = await registerHomeServices({ tutorialSeen: true, legalSeen: true, festivalId: '7', guest });
+    services.server.reply('getUserStatus', ok(UserStatus.fromJson({ ...SERVER_USER, unseen_notify: unseen })));
+    await openHome();
+    expect({
+      name: control('[data-menu="name"]').textContent,
+      edit: control('[data-menu="edit"]') !== null,
+      guestId: control('[data-menu="guest-id"]')?.textContent ?? null,
+      unseen: control('[data-menu="notifications"]').dataset.unseen,
+      envelope: control('[data-home="envelope"]') !== null,
+    }).toEqual(shown);
   });
 
   test('the back key asks to quit; a hidden page pauses the music', async () => {
