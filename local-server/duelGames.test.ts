@@ -134,6 +134,60 @@ describe('the duel exchange', () => {
     expect(await two.waitFor('resume')).toMatchObject({ lastGameResult: { type: 'no_connection' } });
   });
 
+  const faults: { name: string; duel: Partial<DuelSwitches>; check: (game: Awaited<ReturnType<typeof matched>>) => Promise<void> }[] = [
+    {
+      name: 'ready at once: answered before the other is ready, the event when both are',
+      duel: { ready: 'atOnce' },
+      check: async ({ one, two, key, first }) => {
+        expect((await one.ready(key, first)).status).toBe(200);
+        expect(one.all('duel_getReady')).toEqual([]);
+        await two.ready(key, first);
+        await one.waitFor('duel_getReady');
+      },
+    },
+    {
+      name: 'ready 404 with the event only',
+      duel: { ready: 'notFound' },
+      check: async ({ one, two, key, first }) => {
+        expect([(await one.ready(key, first)).status, (await two.ready(key, first)).status]).toEqual([404, 404]);
+        await one.waitFor('duel_getReady');
+      },
+    },
+    {
+      name: 'ready held without the event',
+      duel: { ready: 'noEvent' },
+      check: async ({ one, two, key, first }) => {
+        await Promise.all([one.ready(key, first), two.ready(key, first)]);
+        await sleep(200);
+        expect(one.all('duel_getReady')).toEqual([]);
+      },
+    },
+    ...(['withheld', 'stale', 'malformed'] as const).map((mode) => ({
+      name: `the other's verdict ${mode}`,
+      duel: { opponentVerdict: mode },
+      check: async ({ one, two, key, first }: Awaited<ReturnType<typeof matched>>) => {
+        await Promise.all([one.ready(key, first), two.ready(key, first)]);
+        await one.answer(key, first, answerOf(first));
+        await expect.poll(() => verdicts(one).length).toBe(1);
+        await sleep(200);
+        const seen = verdicts(two);
+        if (mode === 'withheld') expect(seen).toEqual([]);
+        if (mode === 'stale') expect(seen[0]!.question_id).not.toBe(first);
+        if (mode === 'malformed') expect(typeof seen[0]!.user_id).toBe('string');
+      },
+    })),
+    {
+      name: "resume with another game's result",
+      duel: { resumeOtherGame: true },
+      check: async ({ one, key }) => {
+        one.resume(key);
+        const { lastGameResult } = (await one.waitFor('resume')) as { lastGameResult: { game_key: string } };
+        expect(lastGameResult.game_key).not.toBe(key);
+      },
+    },
+  ];
+  test.each(faults)('fault: $name', async ({ duel, check }) => check(await matched(duel)));
+
   test('the robot is always ready and answers as scripted', async () => {
     await control.setState({ duel: { questions: 1, robotAnswers: ['correct'], robotAnswerMs: 0 } });
     const player = await joinedPlayer();
