@@ -222,6 +222,16 @@ describe('the countdown and the answer timer', () => {
     expect(r.vm.questionNumber.value).toBe(2);
   });
 
+  test('a question with two options offers two; missing help costs show empty', async () => {
+    const r = await rig();
+    r.vm.currentGameQuestion.replay = ['a', 'b'];
+    r.vm.currentGameData.packageHelp = null;
+    await toQuestionPage(r);
+    expect(r.vm.optionText.map((text) => text.value)).toEqual(['a', 'b', '', '']);
+    expect(r.vm.optionVisible.map((visible) => visible.value)).toEqual([true, true, false, false]);
+    expect([r.vm.pollCost.value, r.vm.removeCost.value]).toEqual(['', '']);
+  });
+
   test('a clip that is not ready when the music page opens takes the playback-error road', async () => {
     const r = await rig({}, ({ player }) => (player.loadFails = true));
     r.vm.arrivedMsg({}, 'duel_getReady');
