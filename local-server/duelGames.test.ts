@@ -129,7 +129,8 @@ describe('the duel exchange', () => {
     await control.dropSockets(two.id);
     const result = await one.waitFor('duel_Result');
     expect(result).toMatchObject({ type: 'no_connection', winner: { id: one.id } });
-    await expect.poll(async () => (await control.socket()).bound).toContain(two.id);
+    // The 2.x client's first reconnection waits 0.5 to 1.5 s, past the poll's default second.
+    await expect.poll(async () => (await control.socket()).bound, { timeout: 5_000 }).toContain(two.id);
     two.resume(key);
     expect(await two.waitFor('resume')).toMatchObject({ lastGameResult: { type: 'no_connection' } });
   });
