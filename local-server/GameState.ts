@@ -21,6 +21,22 @@ export interface RunningGame {
   userId: number;
   asked: SeedQuestion[];
   correct: number;
+  /** A staged game's level; absent for a duel. */
+  level?: LevelPlay;
+}
+
+export interface LevelPlay {
+  number: number;
+  /** Coins a won level credits. */
+  award: number;
+  /** The level's questions, in the order they are asked. */
+  questions: SeedQuestion[];
+  /** Index of the next of them to ask. */
+  next: number;
+  /** The question asked and not yet answered or cancelled. */
+  open: SeedQuestion | null;
+  /** Won, lost or cancelled: no further question. */
+  ended: boolean;
 }
 
 export interface SupportMessage {
@@ -44,6 +60,7 @@ export class GameState {
     duel: { ...DEFAULT_DUEL_SWITCHES },
     festival: 'seeded',
     festivalAction: FESTIVAL.buttonAction,
+    questionsPerLevel: 5,
   };
   /** When each user's timed coin and video award can be taken again (milliseconds since the epoch). */
   readonly awardTimers = { coin: new Map<number, number>(), video: new Map<number, number>() };

@@ -184,10 +184,11 @@ export const REST_UNIT_SECONDS = 600;
 /** Extra lives a player may buy before the seeded state runs out. */
 export const EXTRA_LIVES = 1;
 
+/** In the order the question page reads them: add time, poll, eliminate. */
 export const GAME_HELPS = [
-  { name: 'حذف دو گزینه', price: 30, type: 'Remove_Option' },
-  { name: 'نظر مردم', price: 20, type: 'Referendum' },
   { name: 'زمان بیشتر', price: 10, type: 'Increase_Time' },
+  { name: 'نظر مردم', price: 20, type: 'Referendum' },
+  { name: 'حذف دو گزینه', price: 30, type: 'Remove_Option' },
 ];
 
 export const DUEL_PACKAGES = [

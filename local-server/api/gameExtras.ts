@@ -1,7 +1,7 @@
 import type { User } from '../Accounts';
 import type { GameState, RunningGame } from '../GameState';
 import { json, type Reply } from '../http';
-import { GAME_HELPS } from '../seed';
+import { GAME_HELPS, QUESTIONS } from '../seed';
 import { failure, one } from './envelopes';
 import { askedQuestion } from './inGame';
 import { helpResult, questionRecord } from './records';
@@ -34,7 +34,9 @@ export function extraLife(context: RouteContext, key: string, game: RunningGame)
   if (user.coin < EXTRA_LIFE_PRICE) return failure(403, SHORT_OF_COINS);
   user.coin -= EXTRA_LIFE_PRICE;
   state.setExtraLives(user.id, state.extraLivesOf(user.id) - 1);
-  const question = state.nextQuestion();
+  let question = state.nextQuestion();
+  // Another question than those this game has asked, as far as the seed allows.
+  for (let tries = 1; tries < QUESTIONS.length && game.asked.includes(question); tries += 1) question = state.nextQuestion();
   game.asked.push(question);
   return json(200, { status: 'success', questions: questionRecord(state, question, key) });
 }

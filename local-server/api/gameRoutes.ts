@@ -1,13 +1,51 @@
-import { GAME_HELPS, LEVELS, STAGES } from '../seed';
-import { json } from '../http';
+import type { GameState, LevelPlay, Progress, RunningGame } from '../GameState';
+import { GAME_HELPS, LEVELS, QUESTIONS, STAGES, type SeedQuestion } from '../seed';
+import { json, type Reply } from '../http';
 import { failure, one } from './envelopes';
 import { questionRecord } from './records';
 import { chargedHelp, extraLife, extraLifeTerms } from './gameExtras';
 import { askedQuestion, inGame } from './inGame';
-import { idText, type Route } from './Route';
+import { idText, type Route, type RouteContext } from './Route';
 
-const QUESTIONS_PER_GAME = 5;
+const SCORE_PER_RIGHT = 10;
 const sum = (stars: number[]) => stars.reduce((total, star) => total + star, 0);
+
+const ARCHIVED = QUESTIONS.filter((question) => !question.streamed);
+const STREAMED = QUESTIONS.filter((question) => question.streamed);
+
+/** A level's questions in order: archives and streams in turn, starting with an archive, shifted by the level. */
+export function levelQuestions(level: number, count: number): SeedQuestion[] {
+  return Array.from({ length: count }, (_, index) => {
+    const from = index % 2 === 0 ? ARCHIVED : STREAMED;
+    return from[(level - 1 + Math.floor(index / 2)) % from.length]!;
+  });
+}
+
+/**
+ * Rest seconds after a lost level. Lives are 3 at rest 0, else 2 less the whole units of rest, so a first loss
+ * stays just under one unit and every later one adds a unit.
+ */
+export function restAfterLoss(rest: number, unit: number | null): number {
+  const seconds = unit !== null && unit > 0 ? unit : 600;
+  return rest > 0 ? rest + seconds : seconds - 1;
+}
+
+function takeLife(state: GameState, progress: Progress): void {
+  progress.restEndsAt = Date.now() + restAfterLoss(state.restTimeOf(progress), progress.unit) * 1000;
+}
+
+function winLevel(level: LevelPlay, progress: Progress): number {
+  const stars = 3;
+  while (progress.stars.length < level.number) progress.stars.push(0);
+  progress.stars[level.number - 1] = Math.max(progress.stars[level.number - 1] ?? 0, stars);
+  progress.allowedPlayLevel = Math.max(progress.allowedPlayLevel, Math.min(LEVELS.length, level.number + 1));
+  return stars;
+}
+
+/** A handler for a running staged game of the user; 404 for a duel's key or any other. */
+function inLevel(handle: (context: RouteContext, key: string, game: RunningGame, level: LevelPlay) => Reply): Route['handle'] {
+  return inGame((context, key, game) => (game.level ? handle(context, key, game, game.level) : failure(404, 'بازی یافت نشد')));
+}
 
 export const gameRoutes: Route[] = [
   { method: 'GET', path: 'game/list', handle: () => one({ level: LEVELS, stage: STAGES }) },
@@ -37,53 +75,84 @@ export const gameRoutes: Route[] = [
       if (user.coin < level.price) return failure(403, 'سکه کافی ندارید');
       user.coin -= level.price;
       const key = state.newKey();
-      state.games.set(key, { userId: user.id, asked: [], correct: 0 });
+      const questions = levelQuestions(level.level, state.switches.questionsPerLevel);
+      state.games.set(key, { userId: user.id, asked: [], correct: 0, level: { number: level.level, award: level.award, questions, next: 0, open: null, ended: false } });
       return one({ status: 'success', game_key: key, award: level.award, currentLevel: level.level, package_help: GAME_HELPS });
     },
   },
   {
     method: 'POST',
     path: 'game/question',
-    handle: inGame((context, key, game) => {
-      const question = context.state.nextQuestion();
+    handle: inLevel((context, key, game, level) => {
+      const question = level.questions[level.next];
+      if (level.ended || level.open || !question) return failure(404, 'سوالی نمانده است');
+      level.next += 1;
       game.asked.push(question);
+      level.open = question;
       return json(200, { status: 'success', questions: questionRecord(context.state, question, key) });
     }),
   },
   {
     method: 'POST',
     path: 'game/question/check/result',
-    handle: inGame((context, key, game) => {
+    handle: inLevel((context, _key, game, level) => {
       const question = askedQuestion(game, context.body.question_id);
-      if (!question) return failure(404, 'سوال یافت نشد');
-      const right = context.body.answer === question.answer;
+      if (!question || question !== level.open) return failure(404, 'سوال یافت نشد');
+      level.open = null;
+      const answer = context.body.answer;
+      if (answer === 'cancel') {
+        level.ended = true;
+        return one({ status: 'end', result: 'cancel' });
+      }
+      const { state, user } = context;
+      const progress = state.progressOf(user.id);
+      const right = answer === question.answer;
+      const last = level.next >= level.questions.length;
       if (right) game.correct += 1;
-      const over = game.asked.length >= QUESTIONS_PER_GAME;
-      if (over) context.state.games.delete(key);
-      const won = over && game.correct >= 3;
+      if (right && !last) {
+        user.score += SCORE_PER_RIGHT;
+        return one({ status: 'play', result: 'pending', answer: question.answer, numberCorrectAnswers: game.correct, coin: user.coin, score: user.score });
+      }
+      level.ended = true;
+      let levelStars = 0;
+      if (right) {
+        user.score += SCORE_PER_RIGHT;
+        user.coin += level.award;
+        levelStars = winLevel(level, progress);
+      } else {
+        takeLife(state, progress);
+      }
       return one({
-        status: over ? 'end' : 'play',
-        result: over ? (won ? 'winner' : 'lose') : 'pending',
+        status: 'end',
+        result: right ? 'winner' : 'lose',
         answer: question.answer,
         numberCorrectAnswers: game.correct,
-        coinAward: won ? 30 : 0,
-        coin: context.user.coin,
-        scoreAward: right ? 10 : 0,
-        score: context.user.score,
-        levelStars: won ? Math.min(3, game.correct - 2) : 0,
-        allLevelStars: sum(context.state.progressOf(context.user.id).stars),
-        ...extraLifeTerms(context.state, context.user, won),
+        coinAward: right ? level.award : 0,
+        coin: user.coin,
+        scoreAward: game.correct * SCORE_PER_RIGHT,
+        score: user.score,
+        levelStars,
+        allLevelStars: sum(progress.stars),
+        ...extraLifeTerms(state, user, right),
       });
     }),
   },
   {
     method: 'POST',
     path: 'game/help',
-    handle: inGame(chargedHelp),
+    handle: inLevel(chargedHelp),
   },
   {
     method: 'POST',
     path: 'game/extraLife',
-    handle: inGame(extraLife),
+    handle: inLevel((context, key, game, level) => {
+      const reply = extraLife(context, key, game);
+      // The replacement question stands in for the lost one: it is the open one, and the level goes on from it.
+      if (reply.status === 200) {
+        level.open = game.asked.at(-1) ?? null;
+        level.ended = false;
+      }
+      return reply;
+    }),
   },
 ];

@@ -66,6 +66,10 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     if (typeof switches.robot === 'boolean') current.robot = switches.robot;
     if (typeof switches.rotateSocketToken === 'boolean') current.rotateSocketToken = switches.rotateSocketToken;
     if (typeof switches.googleTokens === 'boolean') current.googleTokens = switches.googleTokens;
+    if (switches.questionsPerLevel !== undefined) {
+      if (!Number.isInteger(switches.questionsPerLevel) || switches.questionsPerLevel < 1) return json(400, { error: 'questionsPerLevel must be a whole number from 1' });
+      current.questionsPerLevel = switches.questionsPerLevel;
+    }
     if (switches.matchEvents !== undefined) current.matchEvents = { ...current.matchEvents, ...(switches.matchEvents as Partial<MatchEvents>) };
     if (switches.duel !== undefined && typeof switches.duel === 'object') current.duel = { ...current.duel, ...switches.duel };
     if (switches.festival !== undefined) current.festival = switches.festival;

@@ -45,6 +45,8 @@ export interface StateSwitches {
   matchEvents?: MatchEvents;
   /** The Google sign-in reply carries "accessToken" and "refreshToken" (on by default). */
   googleTokens?: boolean;
+  /** Questions of a staged level (5 by default). */
+  questionsPerLevel?: number;
   /** The running duels' exchange; the fields given replace the current ones. */
   duel?: Partial<DuelSwitches>;
   festival?: FestivalVariant;

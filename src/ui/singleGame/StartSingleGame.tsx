@@ -44,7 +44,7 @@ function Ribbon({ viewModel }: { viewModel: SingleGameViewModel }) {
   });
   const offset = viewModel.ringScroll.offset.value;
   return (
-    <div ref={box} class={styles.ribbon} style={{ width: uw(2000), height: uh(200), top: uh(40) }} data-part="ribbon">
+    <div ref={box} class={styles.ribbon} style={{ width: uw(2000), height: uh(200), top: uh(110) }} data-part="ribbon">
       <div class={styles.ribbonRow} style={{ transform: `translateX(${-offset}px)` }}>
         {Array.from({ length: count }, (_, index) => {
           const slot = ribbonSlot(index, number);

@@ -121,8 +121,8 @@ describe("the server's default replies read as the operations expect", () => {
     const { questions } = await succeeds<QuestionResponse>('getGameQuestion', gameKey);
     const questionId = questions!.id!;
     await succeeds('gameUsePackage', new UsePackageBody({ gameKey, questionId, packageType: game.packageHelp![0].type }));
-    await succeeds('getSingleExtraLife', gameKey, String(questionId));
-    await succeeds('gameQuestionResult', new QuestionResultBody({ gameKey, questionId, answer: questions!.replay![0] }));
+    const replacement = (await succeeds<QuestionResponse>('getSingleExtraLife', gameKey, String(questionId))).questions!;
+    await succeeds('gameQuestionResult', new QuestionResultBody({ gameKey, questionId: replacement.id, answer: replacement.replay![0] }));
   });
 
   test('a duel with the robot: packages, start, robot, ready, help, answer, next question, chat and cancel', async () => {

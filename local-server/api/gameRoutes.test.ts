@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ControlClient } from '../control/ControlClient';
+import { QUESTIONS } from '../seed';
+import { startLocalServer, type RunningServer } from '../server';
+import { restAfterLoss } from './gameRoutes';
+
+let running: RunningServer;
+let control: ControlClient;
+
+beforeAll(async () => {
+  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
+  control = new ControlClient(running.controlUrl!);
+});
+afterAll(() => running.close());
+beforeEach(() => control.reset());
+
+const answerOf = (id: number) => QUESTIONS.find((question) => question.id === id)!.answer;
+
+/** A registered player with coins, and a call that carries their token. */
+async function player() {
+  const init = await fetch(new URL('api/rp/v2/user/init', running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const { accessToken } = (await init.json()).data;
+  await control.patchUser({ guest: false, coin: 1000 });
+  return async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(new URL(`api/rp/v2/${path}`, running.url), {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `bearer ${accessToken}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: await response.json() };
+  };
+}
+
+async function startLevel(call: Awaited<ReturnType<typeof player>>, level: number) {
+  const started = await call('POST', 'game/start', { level: String(level) });
+  const gameKey: string = started.body.data.game_key;
+  const question = async () => (await call('POST', 'game/question', { game_key: gameKey })).body.questions;
+  const check = async (questionId: number, answer: string) => call('POST', 'game/question/check/result', { game_key: gameKey, question_id: questionId, answer });
+  return { gameKey, question, check, helps: started.body.data.package_help };
+}
+
+describe('staged game engine', () => {
+  test('a level asks its own questions in order, archive, stream, archive; right answers play on to the win, which pays and opens the next level', async () => {
+    await control.setState({ questionsPerLevel: 3 });
+    const call = await player();
+    const game = await startLevel(call, 4);
+    expect(game.helps.map((help: { type: string }) => help.type)).toEqual(['Increase_Time', 'Referendum', 'Remove_Option']);
+    const coinsAtStart = (await control.users()).at(-1)!.coin;
+    const verdicts = [];
+    const kinds = [];
+    for (let i = 0; i < 3; i += 1) {
+      const question = await game.question();
+      kinds.push(question.fileMusicName ? 'stream' : 'archive');
+      expect(question).not.toHaveProperty('answer');
+      const { body } = await game.check(question.id, answerOf(question.id));
+      verdicts.push([body.data.result, body.data.status]);
+    }
+    expect(kinds).toEqual(['archive', 'stream', 'archive']);
+    expect(verdicts).toEqual([['pending', 'play'], ['pending', 'play'], ['winner', 'end']]);
+    const progress = (await call('GET', 'game/progress')).body.data;
+    expect(progress.allowedPlayLevel).toBe(5);
+    expect(progress.star[3]).toEqual({ level: 4, star: 3 });
+    expect((await control.users()).at(-1)!.coin).toBe(coinsAtStart + 30);
+    expect((await game.question()) ?? null).toBeNull();
+  });
+
+  test.each(['wrong', 'timeout'])('a %s answer loses the level, offers the extra life and takes one life', async (kind) => {
+    const call = await player();
+    const game = await startLevel(call, 1);
+    const question = await game.question();
+    const answer = kind === 'timeout' ? 'timeout' : question.replay.find((option: string) => option !== answerOf(question.id));
+    const { body } = await game.check(question.id, answer);
+    expect(body.data).toMatchObject({ result: 'lose', status: 'end', canUseExtraLife: true, extraLifePrice: 50, levelStars: 0 });
+    const rest = (await call('GET', 'game/progress')).body.data.restTimeToLeft;
+    expect(rest).toBeGreaterThan(0);
+    expect(rest).toBeLessThan(600);
+  });
+
+  test('"cancel" closes the open question: it cannot be answered, and the level asks nothing more', async () => {
+    const call = await player();
+    const game = await startLevel(call, 1);
+    const question = await game.question();
+    expect((await game.check(question.id, 'cancel')).status).toBe(200);
+    expect((await game.check(question.id, answerOf(question.id))).status).toBe(404);
+    expect((await call('POST', 'game/question', { game_key: game.gameKey })).status).toBe(404);
+  });
+
+  test.each([
+    [0, 600, 599],
+    [599, 600, 1199],
+    [1199, 600, 1799],
+  ])('after a loss at rest %i with a unit of %i the rest is %i', (rest, unit, after) => expect(restAfterLoss(rest, unit)).toBe(after));
+});

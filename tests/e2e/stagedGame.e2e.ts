@@ -1,0 +1,196 @@
+import type { JSHandle, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { ControlClient } from '../../local-server/control/ControlClient';
+import { CUE_TIMES, QUESTIONS } from '../../local-server/seed';
+import { journeyTimeLimit, openClient, screenshot, testHooks, usePhones, type TestHooks } from './browser';
+
+const control = new ControlClient(inject('controlUrl'));
+const phone = usePhones();
+journeyTimeLimit(150_000);
+beforeEach(() => control.reset());
+
+// The clips play in real time, so the page clock runs free and the waits are real.
+const CHECKS = '/api/rp/v2/game/question/check/result';
+const answerOf = (id: number) => QUESTIONS.find((question) => question.id === id)!.answer;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Game {
+  page: Page;
+  hooks: JSHandle<TestHooks>;
+}
+
+/** A newcomer made a registered player, on the level map. */
+async function registeredPlayer(): Promise<Game & { close(): Promise<void> }> {
+  const context = await phone();
+  const page = await openClient(context);
+  const hooks = await testHooks(page);
+  await expect.poll(() => hooks.evaluate((t) => t.kinds().at(-1)), { timeout: 15_000 }).toBe('HomeScreen');
+  const me = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
+  await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+  await wait(1100);
+  return { page, hooks, close: () => context.close(), ...{ userId: me.id } };
+}
+
+async function startLevel({ page, hooks }: Game, userId: number, level = 1): Promise<void> {
+  await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
+  await page.locator(`[data-level="${level}"] button`).tap();
+  await page.locator('[data-control="play"]').tap();
+  await page.locator('[data-page="welcome"]').waitFor();
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+const clip = async (hooks: JSHandle<TestHooks>) => (await hooks.evaluate((t) => t.audio)).questionPlayer1!;
+
+async function waitForQuestionPage(page: Page, timeout = 20_000) {
+  await page.locator('[data-page="question"]').waitFor({ timeout });
+}
+
+async function tapAnswer(page: Page, answer: string) {
+  await page.locator('[data-option]', { hasText: answer }).tap();
+}
+
+describe('a staged game in the browser', () => {
+  test('a level of three questions, archive, stream and archive, played to the win', async () => {
+    await control.setState({ questionsPerLevel: 3 });
+    const game = await registeredPlayer();
+    const { page, hooks } = game;
+    const userId = (await control.users()).at(-1)!.id;
+    await startLevel(game, userId);
+
+    // Welcome: the title, then 3, 2, 1 about 0.7 s apart.
+    await expect.poll(() => text(page, '[data-part="title"]')).toBe('موزیک اول');
+    const seen: [string, number][] = [];
+    const started = Date.now();
+    while (!(await page.locator('[data-page="listen"]').count()) && Date.now() - started < 20_000) {
+      const digit = (await text(page, '[data-part="countdown"]').catch(() => '')) ?? '';
+      if (digit && seen.at(-1)?.[0] !== digit) seen.push([digit, Date.now()]);
+      if (digit === '2') await screenshot(page, 'staged-welcome');
+      await wait(40);
+    }
+    expect(seen.map(([digit]) => digit)).toEqual(['3', '2', '1']);
+    for (const gap of [seen[1]![1] - seen[0]![1], seen[2]![1] - seen[1]![1]]) expect(gap).toBeGreaterThan(450), expect(gap).toBeLessThan(1100);
+
+    // Listen: the clip plays and its lines light in order, never before their cue on the clip's clock.
+    const samples: [number, number][] = [];
+    while (!(await page.locator('[data-page="question"]').count()) && Date.now() - started < 40_000) {
+      const lit = await page.locator('[data-row][data-lit="true"]').first().getAttribute('data-row').catch(() => null);
+      const position = (await clip(hooks)).position;
+      if (lit !== null) samples.push([Number(lit), position]);
+      if (samples.length === 40) await screenshot(page, 'staged-listen');
+      await wait(50);
+    }
+    const litOrder = samples.map(([lit]) => lit).filter((lit, index, all) => index === 0 || lit !== all[index - 1]);
+    expect(litOrder).toEqual([0, 1, 2, 3]);
+    for (const [lit, position] of samples) if (position > 0) expect(position * 1000).toBeGreaterThan(CUE_TIMES[lit]![0] - 150);
+    expect(Math.max(...samples.map(([, position]) => position))).toBeGreaterThan(4);
+
+    // Question: problem, last line, options in server order, the timer and ring falling, the in-game music.
+    const first = QUESTIONS.find((question) => question.id === 101)!;
+    expect(await text(page, '[data-part="problem"]')).toBe(first.problem);
+    expect(await text(page, '[data-part="last-line"]')).toBe(first.lyrics.at(-1));
+    expect(await page.locator('[data-option]').allTextContents()).toEqual(first.options);
+    await expect.poll(() => text(page, '[data-part="timer-text"]'), { timeout: 3000 }).toBe('9');
+    expect(Number(await page.locator('[data-part="timer"] > div').getAttribute('data-hidden'))).toBeGreaterThan(0);
+    expect((await hooks.evaluate((t) => t.audio)).questionBackgroundPlayer?.playing).toBe(true);
+    await screenshot(page, 'staged-question');
+
+    // The right option turns yellow, then green about 2 s later; about 3 s later the second music, ring 2 gold.
+    await tapAnswer(page, first.answer);
+    const chosen = page.locator('[data-option]', { hasText: first.answer }).locator('div');
+    expect(await chosen.getAttribute('data-colour')).toBe('ffffff66');
+    const tapped = Date.now();
+    await expect.poll(() => chosen.getAttribute('data-colour'), { timeout: 4000 }).toBe('ff33cc33');
+    expect(Date.now() - tapped).toBeGreaterThan(1700);
+    await expect.poll(() => text(page, '[data-part="title"]'), { timeout: 6000 }).toBe('موزیک دوم');
+    expect(Date.now() - tapped).toBeGreaterThan(4500);
+    await page.locator('[data-page="listen"]').waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-slot="1"]').getAttribute('data-gold')).toBe('true');
+    expect(await page.locator('[data-slot="1"]').getAttribute('data-current')).toBe('true');
+    expect(await page.locator('[data-slot="2"]').getAttribute('data-gold')).toBe('false');
+
+    // The streamed second question and the third, both right: the result page with the winner music.
+    await waitForQuestionPage(page);
+    await tapAnswer(page, answerOf(105));
+    await expect.poll(() => text(page, '[data-part="title"]'), { timeout: 8000 }).toBe('موزیک سوم');
+    await waitForQuestionPage(page);
+    await tapAnswer(page, answerOf(102));
+    await page.locator('[data-page="result"]').waitFor({ timeout: 6000 });
+    expect((await hooks.evaluate((t) => t.audio)).winnerPlayer?.playing).toBe(true);
+    const answers = (await control.journal(CHECKS)).map((entry) => JSON.parse(entry.body).answer);
+    expect(answers).toEqual([first.answer, answerOf(105), answerOf(102)]);
+    expect(await hooks.evaluate((t) => t.storage.read('default', 'SINGLE_ID'))).toBe('');
+    await game.close();
+  });
+
+  test('a timeout colours nothing; a wrong answer turns red and the result follows 2 s later', async () => {
+    await control.setState({ questionsPerLevel: 2 });
+    const game = await registeredPlayer();
+    const { page } = game;
+    const userId = (await control.users()).at(-1)!.id;
+
+    await startLevel(game, userId);
+    await waitForQuestionPage(page);
+    const opened = Date.now();
+    await expect.poll(async () => (await control.journal(CHECKS)).length, { timeout: 15_000, interval: 100 }).toBe(1);
+    expect(Date.now() - opened).toBeGreaterThan(11_000);
+    expect(JSON.parse((await control.journal(CHECKS))[0]!.body).answer).toBe('timeout');
+    const colours = await page.locator('[data-option] > div').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-colour')));
+    expect(colours).toEqual(['ffffffff', 'ffffffff', 'ffffffff', 'ffffffff']);
+    await page.locator('[data-page="result"]').waitFor({ timeout: 4000 });
+
+    await wait(1100);
+    await startLevel(game, userId);
+    await waitForQuestionPage(page);
+    const wrong = QUESTIONS.find((question) => question.id === 101)!.options.find((option) => option !== answerOf(101))!;
+    await tapAnswer(page, wrong);
+    const box = page.locator('[data-option]', { hasText: wrong }).locator('div');
+    await expect.poll(() => box.getAttribute('data-colour'), { timeout: 4000 }).toBe('ffcc3300');
+    const red = Date.now();
+    await page.locator('[data-page="result"]').waitFor({ timeout: 4000 });
+    expect(Date.now() - red).toBeGreaterThan(1500);
+    await game.close();
+  });
+
+  test('quit: back opens the dialog, back closes it, confirm goes home silent and cancels the open question', async () => {
+    const game = await registeredPlayer();
+    const { page, hooks } = game;
+    const userId = (await control.users()).at(-1)!.id;
+    await startLevel(game, userId);
+    await page.locator('[data-page="listen"]').waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await page.getByText('می خوای از بازی خارج بشی؟').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hooks.evaluate((t) => t.kinds().at(-1))).toBe('SingleGameScreen');
+    await page.keyboard.press('Escape');
+    await page.getByText('بله', { exact: true }).last().tap();
+    await expect.poll(() => hooks.evaluate((t) => t.kinds())).toEqual(['HomeScreen']);
+    const audio = await hooks.evaluate((t) => t.audio);
+    const playing = Object.entries(audio).filter(([name, state]) => state.playing && name !== 'homePlayer').map(([name]) => name);
+    expect(playing).toEqual([]);
+    const checks = (await control.journal(CHECKS)).map((entry) => JSON.parse(entry.body));
+    expect(checks).toEqual([{ game_key: expect.any(String), question_id: 101, answer: 'cancel' }]);
+    expect(await hooks.evaluate((t) => t.storage.read('default', 'SINGLE_ID'))).toBe('');
+    await game.close();
+  });
+
+  test('media faults: three 404s of the first archive 2 s apart and the game starts; a 404 stream opens the question page with "music"', async () => {
+    await control.setState({ questionsPerLevel: 2 });
+    await control.script('media/question-101.zip', { status: 404, times: 3 });
+    await control.script('media/stream-105.mp3', { status: 404, always: true });
+    const game = await registeredPlayer();
+    const { page } = game;
+    const userId = (await control.users()).at(-1)!.id;
+    await startLevel(game, userId);
+    await page.locator('[data-page="listen"]').waitFor({ timeout: 20_000 });
+    const fetches = (await control.journal('/media/question-101.zip')).map((entry) => entry.time);
+    expect(fetches).toHaveLength(4);
+    for (let i = 1; i < 4; i += 1) expect(fetches[i]! - fetches[i - 1]!).toBeGreaterThan(1700);
+
+    await waitForQuestionPage(page);
+    await tapAnswer(page, answerOf(101));
+    await page.locator('[data-page="listen"]').waitFor({ timeout: 15_000 });
+    await waitForQuestionPage(page, 3000);
+    await expect.poll(async () => (await control.journal('/api/rp/v2/error-log')).map((entry) => JSON.parse(entry.body))).toEqual([{ type: 'music', message: '105' }]);
+    await game.close();
+  });
+});
