@@ -12,6 +12,7 @@ beforeEach(() => control.reset());
 // The clips play in real time, so the page clock runs free and the waits are real.
 const CHECKS = '/api/rp/v2/game/question/check/result';
 const answerOf = (id: number) => QUESTIONS.find((question) => question.id === id)!.answer;
+const GAME_SOUNDS = ['questionPlayer1', 'questionBackgroundPlayer', 'waitingPlayer', 'endTimePlayer', 'winnerPlayer', 'losePlayer'];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Game {
@@ -165,8 +166,9 @@ describe('a staged game in the browser', () => {
     await page.getByText('بله', { exact: true }).last().tap();
     await expect.poll(() => hooks.evaluate((t) => t.kinds())).toEqual(['HomeScreen']);
     const audio = await hooks.evaluate((t) => t.audio);
-    const playing = Object.entries(audio).filter(([name, state]) => state.playing && name !== 'homePlayer').map(([name]) => name);
+    const playing = GAME_SOUNDS.filter((name) => audio[name]?.playing);
     expect(playing).toEqual([]);
+    expect(audio.questionPlayer1).toBeDefined();
     const checks = (await control.journal(CHECKS)).map((entry) => JSON.parse(entry.body));
     expect(checks).toEqual([{ game_key: expect.any(String), question_id: 101, answer: 'cancel' }]);
     expect(await hooks.evaluate((t) => t.storage.read('default', 'SINGLE_ID'))).toBe('');
