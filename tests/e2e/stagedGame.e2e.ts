@@ -39,7 +39,7 @@ async function startLevel({ page, hooks }: Game, userId: number, level = 1): Pro
   await page.locator('[data-page="welcome"]').waitFor();
 }
 
-const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent({ timeout: 1000 });
 const clip = async (hooks: JSHandle<TestHooks>) => (await hooks.evaluate((t) => t.audio)).questionPlayer1!;
 
 async function waitForQuestionPage(page: Page, timeout = 20_000) {
@@ -190,8 +190,11 @@ describe('a staged game in the browser', () => {
 
     await waitForQuestionPage(page);
     await tapAnswer(page, answerOf(101));
-    await page.locator('[data-page="listen"]').waitFor({ timeout: 15_000 });
-    await waitForQuestionPage(page, 3000);
+    await expect.poll(() => text(page, '[data-part="title"]'), { timeout: 8000 }).toBe('موزیک دوم');
+    // Countdown and then at once the question page: the 6 s clip never plays.
+    const welcomed = Date.now();
+    await expect.poll(() => text(page, '[data-part="problem"]').catch(() => null), { timeout: 8000 }).toBe(QUESTIONS.find((question) => question.id === 105)!.problem);
+    expect(Date.now() - welcomed).toBeLessThan(6000);
     await expect.poll(async () => (await control.journal('/api/rp/v2/error-log')).map((entry) => JSON.parse(entry.body))).toEqual([{ type: 'music', message: '105' }]);
     await game.close();
   });

@@ -11,6 +11,7 @@ import { registry } from '../../platform/state/ObjectRegistry';
 import { usePageServices } from '../../testing/pageServices';
 import { ok, scriptedRemote } from '../../testing/scriptedRemote';
 import { AppNavigation } from '../../utils/AppNavigation';
+import { SoundPlayers } from '../../utils/AudioHelper';
 import { SingleGameScreen } from './SingleGameScreen';
 import { SingleGameViewModel } from './SingleGameViewModel';
 
@@ -131,13 +132,16 @@ describe('quit', () => {
     await settle(1000);
     act(() => player.end());
     act(() => viewModel.updateChoseItemColor(0));
-    await settle(700);
+    await settle(200);
+    const waiting = () => SoundPlayers.get().players.get('waitingPlayer')?.playing;
+    expect(waiting()).toBe(true);
     act(() => services.navigator.handleBackKey());
     AppNavigation.waitForClick(() => {});
     const yes = [...view.container.querySelectorAll('button')].find((button) => button.textContent === 'بله')!;
     fireEvent.click(yes);
     await settle();
     expect(services.navigator.top!.type).toBe('dialog');
+    expect(waiting()).toBe(false);
     const callsAtConfirm = player.calls.length;
     act(() => services.navigator.handleBackKey());
     await settle(1000);
