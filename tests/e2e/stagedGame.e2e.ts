@@ -1,5 +1,5 @@
 import type { JSHandle, Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { CUE_TIMES, QUESTIONS } from '../../local-server/seed';
 import { journeyTimeLimit, openClient, screenshot, testHooks, usePhones, type TestHooks } from './browser';
@@ -8,6 +8,11 @@ const control = new ControlClient(inject('controlUrl'));
 const phone = usePhones();
 journeyTimeLimit(150_000);
 beforeEach(() => control.reset());
+// A failed journey's page would play on into the next test's journal.
+const open: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((context) => context.close()));
+});
 
 // The clips play in real time, so the page clock runs free and the waits are real.
 const CHECKS = '/api/rp/v2/game/question/check/result';
@@ -23,13 +28,14 @@ interface Game {
 /** A newcomer made a registered player, on the level map. */
 async function registeredPlayer(): Promise<Game & { close(): Promise<void> }> {
   const context = await phone();
+  open.push(context);
   const page = await openClient(context);
   const hooks = await testHooks(page);
   await expect.poll(() => hooks.evaluate((t) => t.kinds().at(-1)), { timeout: 15_000 }).toBe('HomeScreen');
-  const me = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
+  await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
   await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
   await wait(1100);
-  return { page, hooks, close: () => context.close(), ...{ userId: me.id } };
+  return { page, hooks, close: () => context.close() };
 }
 
 async function startLevel({ page, hooks }: Game, userId: number, level = 1): Promise<void> {
@@ -97,7 +103,7 @@ describe('a staged game in the browser', () => {
 
     // The right option turns yellow, then green about 2 s later; about 3 s later the second music, ring 2 gold.
     await tapAnswer(page, first.answer);
-    const chosen = page.locator('[data-option]', { hasText: first.answer }).locator('div');
+    const chosen = page.locator('[data-option]', { hasText: first.answer }).locator('[data-colour]');
     expect(await chosen.getAttribute('data-colour')).toBe('ffffff66');
     const tapped = Date.now();
     await expect.poll(() => chosen.getAttribute('data-colour'), { timeout: 4000 }).toBe('ff33cc33');
@@ -135,7 +141,7 @@ describe('a staged game in the browser', () => {
     await expect.poll(async () => (await control.journal(CHECKS)).length, { timeout: 15_000, interval: 100 }).toBe(1);
     expect(Date.now() - opened).toBeGreaterThan(11_000);
     expect(JSON.parse((await control.journal(CHECKS))[0]!.body).answer).toBe('timeout');
-    const colours = await page.locator('[data-option] > div').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-colour')));
+    const colours = await page.locator('[data-option] [data-colour]').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-colour')));
     expect(colours).toEqual(['ffffffff', 'ffffffff', 'ffffffff', 'ffffffff']);
     await page.locator('[data-page="result"]').waitFor({ timeout: 4000 });
 
@@ -144,7 +150,7 @@ describe('a staged game in the browser', () => {
     await waitForQuestionPage(page);
     const wrong = QUESTIONS.find((question) => question.id === 101)!.options.find((option) => option !== answerOf(101))!;
     await tapAnswer(page, wrong);
-    const box = page.locator('[data-option]', { hasText: wrong }).locator('div');
+    const box = page.locator('[data-option]', { hasText: wrong }).locator('[data-colour]');
     await expect.poll(() => box.getAttribute('data-colour'), { timeout: 4000 }).toBe('ffcc3300');
     const red = Date.now();
     await page.locator('[data-page="result"]').waitFor({ timeout: 4000 });
