@@ -1,11 +1,10 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { gzipSync } from 'node:zlib';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { testCodeIn } from './tools/bundleCheck.ts';
-import { loadSizes, overBudget, type SizedChunk } from './tools/loadBudget.ts';
+import { gzipBytesOf, loadSizes, overBudget, sizedChunk, type SizedChunk } from './tools/loadBudget.ts';
 
 // Prints the gzip size of the emitted JavaScript and CSS, and of the first load: the entry, and all code loaded
 // before the start-up road's first request. A production build over either budget fails.
@@ -18,18 +17,10 @@ function gzipReport(enforceBudget: boolean): Plugin {
       const chunks: SizedChunk[] = [];
       const root = process.cwd();
       for (const item of Object.values(bundle)) {
-        const source = item.type === 'chunk' ? item.code : item.source;
-        const size = gzipSync(typeof source === 'string' ? source : Buffer.from(source)).length;
+        const size = gzipBytesOf(item);
         if (item.fileName.endsWith('.js')) totals.js += size;
         else if (item.fileName.endsWith('.css')) totals.css += size;
-        if (item.type === 'chunk')
-          chunks.push({
-            fileName: item.fileName,
-            isEntry: item.isEntry,
-            imports: item.imports,
-            modules: item.moduleIds.map((id) => relative(root, id)),
-            gzipBytes: size,
-          });
+        if (item.type === 'chunk') chunks.push(sizedChunk(item, root, size));
       }
       const sizes = loadSizes(chunks);
       const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
@@ -71,7 +62,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
   },
 });

@@ -69,6 +69,8 @@ gate('test build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
   VITE_SENTRY_DSN: `http://local@127.0.0.1:${e2ePort}/1`,
 });
 countVitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json', { E2E_PORT: e2ePort });
+// Only that the benchmark runs and prints its table: no figure fails the tests.
+gate('benchmark, short form', 'node_modules/.bin/tsx', ['bench/run.ts', '--short']);
 
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,3 +1,7 @@
+import { gzipSync } from 'node:zlib';
+import { relative } from 'node:path';
+import type { Rollup } from 'vite';
+
 /** Gzip budgets of what a player downloads before the start-up road can make its first request. */
 export const ENTRY_BUDGET_BYTES = 25 * 1024;
 export const FIRST_LOAD_BUDGET_BYTES = 40 * 1024;
@@ -12,6 +16,23 @@ export interface SizedChunk {
   /** Paths of the chunk's modules, relative to the project root. */
   modules: string[];
   gzipBytes: number;
+}
+
+/** The gzip size of an emitted file. */
+export function gzipBytesOf(item: Rollup.OutputChunk | Rollup.OutputAsset): number {
+  const source = item.type === 'chunk' ? item.code : item.source;
+  return gzipSync(typeof source === 'string' ? source : Buffer.from(source)).length;
+}
+
+/** A built chunk as the budgets see it; module paths relative to `root`. */
+export function sizedChunk(chunk: Rollup.OutputChunk, root: string, gzipBytes = gzipBytesOf(chunk)): SizedChunk {
+  return {
+    fileName: chunk.fileName,
+    isEntry: chunk.isEntry,
+    imports: chunk.imports,
+    modules: chunk.moduleIds.map((id) => relative(root, id)),
+    gzipBytes,
+  };
 }
 
 export interface LoadSizes {

@@ -6,18 +6,10 @@ import { ControlClient } from '../../local-server/control/ControlClient';
 import type { SeamChoice } from '../../src/testing/testSeams';
 import type { PageKind } from '../../src/utils/AppNavigation';
 import { FESTIVAL } from '../../local-server/seed';
+import { CHROMIUM_FLAGS, chromiumPath, firstStartSeenScript } from './chromium';
 
 export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
 
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 export interface PhoneOptions {
   /** The phone's time zone (an IANA name); the browser's own when absent. */
@@ -38,7 +30,7 @@ export function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { ti
 /** Launches the test file's browser before its tests and closes it after them; gives the phone maker. */
 export function usePhones(): (viewport?: Viewport, options?: PhoneOptions) => Promise<BrowserContext> {
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: FLAGS, headless: true });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, headless: true });
   });
   afterAll(async () => {
     await browser?.close();
@@ -64,19 +56,7 @@ export interface ClientOptions {
 export async function openClient(context: BrowserContext, path = '/', { firstStart = false }: ClientOptions = {}): Promise<Page> {
   const page = await context.newPage();
   if (!firstStart) {
-    await page.addInitScript((festivalId) => {
-      const merge = (key: string, values: Record<string, unknown>) => {
-        let stored: Record<string, unknown> = {};
-        try {
-          stored = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {};
-        } catch {
-          // unreadable: start over
-        }
-        localStorage.setItem(key, JSON.stringify({ ...stored, ...values }));
-      };
-      merge('tarvendi:GLOBAL', { TUTORIAL: true, LEGAL_DESC: true });
-      if (!localStorage.getItem('tarvendi:default')?.includes('"FESTIVAL_ID"')) merge('tarvendi:default', { FESTIVAL_ID: festivalId });
-    }, String(FESTIVAL.id));
+    await page.addInitScript(firstStartSeenScript(String(FESTIVAL.id)));
   }
   await page.goto(new URL(path, inject('baseUrl')).href);
   return page;

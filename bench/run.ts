@@ -1,0 +1,55 @@
+// npm run bench: what a player feels, against its limits. `--short`: one run of each figure, only to prove it runs.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+import { startLocalServer } from '../local-server/server';
+import { ensureChromium } from '../scripts/ensure.mjs';
+import { CHROMIUM_FLAGS, chromiumPath } from '../tests/e2e/chromium';
+import { BENCH_DIST, buildClient, codeFigures } from './build';
+import { median, table, verdict, worst, type Figure } from './figures';
+import { measureStartup, type StartupRun } from './startup';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const { values: options } = parseArgs({ options: { short: { type: 'boolean', default: false }, runs: { type: 'string' } } });
+const runs = options.short ? 1 : Number(options.runs ?? 5);
+
+const NO_PHONE_RATE = 'needs a phone-rate sending switch on the local server';
+const notMeasured = (name: string, unit: Figure['unit'], budget: number | undefined, reason: string): Figure => ({ name, unit, budget, values: [], notMeasured: reason });
+
+process.env.CHROMIUM_PATH = ensureChromium();
+const chunks = await buildClient(root);
+const server = await startLocalServer({ port: 0, root: join(root, BENCH_DIST), testMode: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, headless: true });
+try {
+  const startups: StartupRun[] = [];
+  for (let run = 0; run < runs; run += 1) startups.push(await measureStartup(browser, server.url));
+  const figures: Figure[] = [
+    ...codeFigures(chunks),
+    { name: 'bytes on the wire to the start-up page', unit: 'bytes', values: startups.map((s) => s.wireBytes) },
+    { name: 'start-up page first paint (phone, CPU 4x)', unit: 'ms', budget: 1000, values: startups.map((s) => s.startPaintMs) },
+    { name: 'start-up road overhead (home paint - 6.5 s)', unit: 'ms', budget: 300, values: startups.map((s) => s.roadOverheadMs) },
+    notMeasured('question media overhead, archive', '%', 5, NO_PHONE_RATE),
+    notMeasured('question media overhead, streamed clip', '%', 5, NO_PHONE_RATE),
+    notMeasured('lyric cue to lit row, worst', 'ms', 16.7, 'needs a level of clips with ten cues each'),
+    notMeasured('main-thread tasks over 50 ms in a question', 'count', 0, 'the staged question pages are not measured yet'),
+    notMeasured('frames over 16.7 ms in a question', '%', 5, 'the staged question pages are not measured yet'),
+    notMeasured('JS heap growth, 1 to 30 questions', 'bytes', 5 * 1024 * 1024, 'needs thirty questions of staged play in one process'),
+    notMeasured('duel tap to verdict colours', 'ms', 50, 'not built yet'),
+    notMeasured('duel engine drop to playing again', 'ms', 2000, 'not built yet'),
+  ];
+  console.log(`\n${table(figures)}\n`);
+  const out = join(root, 'bench', 'out');
+  mkdirSync(out, { recursive: true });
+  const file = join(out, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}${options.short ? '-short' : ''}.json`);
+  const report = figures.map((figure) => ({
+    ...figure,
+    ...(figure.values.length > 0 ? { median: median(figure.values), worst: worst(figure.values) } : {}),
+    verdict: verdict(figure),
+  }));
+  writeFileSync(file, `${JSON.stringify({ runs, cpuSlowdown: 4, figures: report }, null, 2)}\n`);
+  console.log(`figures written to ${file}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
