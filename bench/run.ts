@@ -3,11 +3,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { ControlClient } from '../local-server/control/ControlClient';
 import { startLocalServer } from '../local-server/server';
 import { ensureChromium } from '../scripts/ensure.mjs';
 import { CHROMIUM_FLAGS, chromiumPath } from '../tests/e2e/chromium';
 import { BENCH_DIST, buildClient, codeFigures } from './build';
 import { median, table, verdict, worst, type Figure } from './figures';
+import { measureDuel } from './duel';
+import { newPhone } from './phone';
 import { measureStartup, type StartupRun } from './startup';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -15,6 +18,8 @@ const { values: options } = parseArgs({ options: { short: { type: 'boolean', def
 const runs = options.short ? 1 : Number(options.runs ?? 5);
 
 const NO_PHONE_RATE = 'needs a phone-rate sending switch on the local server';
+// 2 s plus the duel socket's first reconnection delay.
+const DROP_BUDGET_MS = 2000 + 1000;
 const notMeasured = (name: string, unit: Figure['unit'], budget: number | undefined, reason: string): Figure => ({ name, unit, budget, values: [], notMeasured: reason });
 
 process.env.CHROMIUM_PATH = ensureChromium();
@@ -23,7 +28,17 @@ const server = await startLocalServer({ port: 0, root: join(root, BENCH_DIST), t
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, headless: true });
 try {
   const startups: StartupRun[] = [];
-  for (let run = 0; run < runs; run += 1) startups.push(await measureStartup(browser, server.url));
+  let phone = await newPhone(browser);
+  for (let run = 0; run < runs; run += 1) {
+    if (run > 0) {
+      await phone.context.close();
+      phone = await newPhone(browser);
+    }
+    startups.push(await measureStartup(phone, server.url));
+  }
+  // The last cold start goes on into a duel against the robot, one question per run.
+  const duel = await measureDuel(phone, new ControlClient(server.controlUrl!), runs);
+  await phone.context.close();
   const figures: Figure[] = [
     ...codeFigures(chunks),
     { name: 'bytes on the wire to the start-up page', unit: 'bytes', values: startups.map((s) => s.wireBytes) },
@@ -35,8 +50,8 @@ try {
     notMeasured('main-thread tasks over 50 ms in a question', 'count', 0, 'the staged question pages are not measured yet'),
     notMeasured('frames over 16.7 ms in a question', '%', 5, 'the staged question pages are not measured yet'),
     notMeasured('JS heap growth, 1 to 30 questions', 'bytes', 5 * 1024 * 1024, 'needs thirty questions of staged play in one process'),
-    notMeasured('duel tap to verdict colours', 'ms', 50, 'not built yet'),
-    notMeasured('duel engine drop to playing again', 'ms', 2000, 'not built yet'),
+    { name: 'duel tap to verdict colours - 1.5 s - server (CPU 4x)', unit: 'ms', budget: 50, values: duel.roundTripMs },
+    { name: 'duel engine drop to "resume" after "join"', unit: 'ms', budget: DROP_BUDGET_MS, values: [duel.reconnectMs] },
   ];
   console.log(`\n${table(figures)}\n`);
   const out = join(root, 'bench', 'out');
