@@ -241,6 +241,15 @@ describe('the rewarded video', () => {
     expect(game.ads.calls).toEqual([`request ${BuildConfig.TAPSELL_ZONE_SINGLE}`]);
   });
 
+  test('without the service a tap and a preload do nothing at all', async () => {
+    const game = playing();
+    const extras = new SingleGameExtras(game.host, game.remote.repository, null);
+    await extras.createVideoTapsell();
+    extras.showAdd();
+    await flush();
+    expect([game.host.rewardedAdId, game.remote.sent]).toEqual(['', []]);
+  });
+
   test.each(['onError', 'onClosed', 'onRewarded'] as const)('%s requests the next video', async (callback) => {
     const game = playing({ ads: ok({}) });
     game.ads.nextAd = 'ad-1';
