@@ -46,4 +46,9 @@ export class Matchmaking {
   runningHumanDuelOf(userId: number): DuelMatch | undefined {
     return [...this.matches.values()].find((match) => !match.finished && !match.robot && match.players.includes(userId));
   }
+
+  /** The player's running duel against the robot, if any. */
+  runningRobotDuelOf(userId: number): DuelMatch | undefined {
+    return [...this.matches.values()].find((match) => !match.finished && match.robot && match.players.includes(userId));
+  }
 }

@@ -1,39 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ControlClient } from './control/ControlClient';
-import { ScriptedPlayer } from './control/ScriptedPlayer';
+import { describe, expect, test } from 'vitest';
+import type { ScriptedPlayer } from './control/ScriptedPlayer';
 import { CHAT_PHRASES, DUEL_PACKAGES, ROBOT } from './seed';
-import { startLocalServer, type RunningServer } from './server';
+import { useDuelServer } from './testing/duelServer';
 
-let running: RunningServer;
-let control: ControlClient;
-let players: ScriptedPlayer[] = [];
-
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-});
-afterAll(() => running.close());
-beforeEach(() => control.reset());
-afterEach(() => {
-  for (const player of players) player.close();
-  players = [];
-});
-
+const server = useDuelServer();
+const joinedPlayer = () => server.joinedPlayer();
 const BRONZE = DUEL_PACKAGES[0];
 
-async function joinedPlayer(): Promise<ScriptedPlayer> {
-  const player = await ScriptedPlayer.register(running.url);
-  players.push(player);
-  await player.join();
-  await expect.poll(async () => (await control.socket()).bound).toContain(player.id);
-  return player;
-}
-
-const coinOf = async (id: number) => (await control.users()).find((user) => user.id === id)!.coin;
+const coinOf = async (id: number) => (await server.control.users()).find((user) => user.id === id)!.coin;
 
 async function robot(player: ScriptedPlayer, packageId = BRONZE.id) {
-  const response = await fetch(new URL('api/rp/v2/duel/robot-activation', running.url), {
+  const response = await fetch(new URL('api/rp/v2/duel/robot-activation', server.running.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.accessToken}` },
     body: JSON.stringify({ package_id: packageId }),
@@ -65,7 +43,7 @@ describe('matchmaking on the local server', () => {
   });
 
   test('the control sets the order, the gap and the copies of the two events', async () => {
-    await control.setState({ matchEvents: { order: 'questionFirst', gapMs: 300, copies: 2 } });
+    await server.control.setState({ matchEvents: { order: 'questionFirst', gapMs: 300, copies: 2 } });
     const [first, second] = [await joinedPlayer(), await joinedPlayer()];
     await first.start(BRONZE.id);
     await second.start(BRONZE.id);
@@ -76,14 +54,14 @@ describe('matchmaking on the local server', () => {
 
   test('start and robot refusals: 406 when coins are short, 404 when not queued or the robot is off', async () => {
     const player = await joinedPlayer();
-    await control.patchUser({ id: player.id, coin: BRONZE.cost - 1 });
+    await server.control.patchUser({ id: player.id, coin: BRONZE.cost - 1 });
     expect(await player.start(BRONZE.id)).toBe(406);
     expect((await robot(player)).status).toBe(404);
-    await control.patchUser({ id: player.id, coin: BRONZE.cost });
+    await server.control.patchUser({ id: player.id, coin: BRONZE.cost });
     expect(await player.start(BRONZE.id)).toBe(200);
-    await control.setState({ robot: false });
+    await server.control.setState({ robot: false });
     expect((await robot(player)).status).toBe(404);
-    await control.setState({ robot: true });
+    await server.control.setState({ robot: true });
     const reply = await robot(player);
     expect(reply.status).toBe(200);
     expect(reply.body.data!.startData.player_two.id).toBe(ROBOT.id);
@@ -112,30 +90,28 @@ describe('matchmaking on the local server', () => {
 
   test('joins: an unknown token binds nothing and is recorded, the last join wins, a reset forgets bindings', async () => {
     const player = await joinedPlayer();
-    const other = await ScriptedPlayer.register(running.url);
-    players.push(other);
+    const other = await server.player();
     await other.joinWith('not-a-token');
-    const events = (await control.socket()).events.filter((item) => item.event === 'join');
+    const events = (await server.control.socket()).events.filter((item) => item.event === 'join');
     expect(events.map((item) => item.userId)).toEqual([player.id, null]);
-    expect((await control.socket()).bound).toEqual([player.id]);
+    expect((await server.control.socket()).bound).toEqual([player.id]);
 
-    const again = await ScriptedPlayer.register(running.url);
-    players.push(again);
+    const again = await server.player();
     await again.joinWith(player.socketToken!);
-    await control.emitTo(player.id, 'duel_chat', { text: 'سلام!' });
+    await server.control.emitTo(player.id, 'duel_chat', { text: 'سلام!' });
     await expect.poll(() => again.received.length).toBe(1);
     expect(player.received).toEqual([]);
 
-    await control.reset();
-    expect((await control.socket()).bound).toEqual([]);
-    expect(await control.emitTo(player.id, 'duel_chat', { text: 'x' })).toBe(false);
+    await server.control.reset();
+    expect((await server.control.socket()).bound).toEqual([]);
+    expect(await server.control.emitTo(player.id, 'duel_chat', { text: 'x' })).toBe(false);
   });
 
   test('the package list keeps its token, or hands out a new one each time while rotation is on', async () => {
     const player = await joinedPlayer();
     const token = player.socketToken;
     expect(await player.packageListToken()).toBe(token);
-    await control.setState({ rotateSocketToken: true });
+    await server.control.setState({ rotateSocketToken: true });
     const rotated = await player.packageListToken();
     expect(rotated).not.toBe(token);
     expect(await player.packageListToken()).not.toBe(rotated);

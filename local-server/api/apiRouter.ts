@@ -2,6 +2,7 @@ import type { GameState } from '../GameState';
 import type { SocketHub } from '../socketServer';
 import { objectBody, type Reply } from '../http';
 import { accountRoutes } from './accountRoutes';
+import { duelExtrasRoutes } from './duelExtrasRoutes';
 import { duelRoutes } from './duelRoutes';
 import { failure } from './envelopes';
 import { gameRoutes } from './gameRoutes';
@@ -10,7 +11,7 @@ import type { Route } from './Route';
 
 export const API_PREFIX = '/api/rp/v2/';
 
-const ROUTES: Route[] = [...accountRoutes, ...gameRoutes, ...duelRoutes, ...infoRoutes];
+const ROUTES: Route[] = [...accountRoutes, ...gameRoutes, ...duelRoutes, ...duelExtrasRoutes, ...infoRoutes];
 
 export interface ApiRequest {
   method: string;

@@ -5,8 +5,7 @@ import type { DuelMatch } from '../Matchmaking';
 import { DUEL_PACKAGES, ROBOT } from '../seed';
 import type { SocketHub } from '../socketServer';
 import { done, failure, one } from './envelopes';
-import { duelStart, helpResult, questionRecord, robotStatus, userStatus } from './records';
-import { askedQuestion, inGame } from './inGame';
+import { duelStart, questionRecord, robotStatus, userStatus } from './records';
 import { text, type Route } from './Route';
 
 type DuelPackage = (typeof DUEL_PACKAGES)[number];
@@ -123,10 +122,4 @@ export const duelRoutes: Route[] = [
     handle: ({ state, user, body }) =>
       state.duelGames.answer(user.id, body.game_key, body.question_id, body.answer).status === 404 ? notFound() : done(),
   },
-  {
-    method: 'POST',
-    path: 'duel/package-help',
-    handle: inGame(({ body }, _key, game) => one(helpResult(askedQuestion(game, body.question_id), body.package_type))),
-  },
-  { method: 'POST', path: 'messages/send', handle: () => done() },
 ];

@@ -74,6 +74,11 @@ export class ControlClient {
     return (await this.post<{ delivered: boolean }>('socket/emit', { userId, event, payload })).delivered;
   }
 
+  /** The robot sends chat phrase `messageId` in the user's running robot duel; false when there is none. */
+  async robotSays(messageId: number, userId?: number): Promise<boolean> {
+    return (await this.post<{ delivered: boolean }>('robot/chat', userId === undefined ? { messageId } : { messageId, userId })).delivered;
+  }
+
   /** A Google identity token that the server's test issuer signs for this account. */
   async googleIdToken(account: { googleId: string; email: string }): Promise<string> {
     return (await this.post<{ idToken: string }>('google-token', account)).idToken;

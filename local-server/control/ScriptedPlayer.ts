@@ -90,6 +90,12 @@ export class ScriptedPlayer {
     return (await call(this.baseUrl, 'POST', 'api/rp/v2/duel/cancel-duel', this.accessToken, { package_id: packageId, game_key: gameKey })).status;
   }
 
+  /** Sends chat phrase `messageId` in the duel `gameKey`, as the client does (query only, empty text). */
+  async sendPhrase(messageId: number, gameKey: string): Promise<number> {
+    const query = new URLSearchParams({ messageId: String(messageId), text: '', gameKey });
+    return (await call(this.baseUrl, 'POST', `api/rp/v2/messages/send?${query}`, this.accessToken)).status;
+  }
+
   /** The payload of the first received `event`, waiting for it up to `timeoutMs`. */
   async waitFor(event: string, timeoutMs = 10_000): Promise<unknown> {
     const deadline = Date.now() + timeoutMs;

@@ -4,6 +4,7 @@ import type { GameState } from '../GameState';
 import { json, normalizePath, objectBody, type Reply } from '../http';
 import type { ScriptedReplies } from '../ScriptedReplies';
 import type { SocketHub } from '../socketServer';
+import { robotSays } from '../api/duelExtrasRoutes';
 import { FESTIVAL_VARIANTS, HANDSHAKE_MODES, VERSION_CHECK_VARIANTS, type ClientFault, type HandshakeMode, type MatchEvents, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -108,6 +109,11 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
   'POST socket/emit': (target, body) => {
     if (typeof body.userId !== 'number' || typeof body.event !== 'string') return json(400, { error: 'needs "userId" and "event"' });
     return json(200, { delivered: target.socket.emitTo(body.userId, body.event, body.payload) });
+  },
+  'POST robot/chat': (target, body) => {
+    const userId = body.userId ?? target.state().accounts.lastUserId;
+    if (typeof userId !== 'number' || typeof body.messageId !== 'number') return json(400, { error: 'needs "messageId" (and "userId", or a last user)' });
+    return json(200, { delivered: robotSays(target.state(), target.socket, userId, body.messageId) });
   },
   'POST google-token': (target, body) => {
     if (typeof body.googleId !== 'string' || typeof body.email !== 'string') return json(400, { error: 'needs "googleId" and "email" texts' });
