@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import type { ScriptedPlayer } from './control/ScriptedPlayer';
-import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES, QUESTIONS } from './seed';
+import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES, DUEL_QUESTIONS } from './seed';
 import { useDuelServer } from './testing/duelServer';
 
 const server = useDuelServer();
@@ -27,7 +27,7 @@ async function humanDuel() {
 }
 
 const coinOf = async (id: number) => (await server.control.users()).find((user) => user.id === id)!.coin;
-const QUESTION = QUESTIONS[0]!;
+const QUESTION = DUEL_QUESTIONS[0]!;
 
 describe('duel helps on the local server', () => {
   test.each([

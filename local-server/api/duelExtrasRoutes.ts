@@ -1,7 +1,7 @@
 import type { GameState } from '../GameState';
 import type { Reply } from '../http';
 import type { DuelMatch } from '../Matchmaking';
-import { DUEL_HELP_PRICES, QUESTIONS, ROBOT } from '../seed';
+import { DUEL_HELP_PRICES, DUEL_QUESTIONS, QUESTIONS, ROBOT } from '../seed';
 import type { SocketHub } from '../socketServer';
 import { done, failure, one } from './envelopes';
 import { DUEL_CHAT_PHRASES, helpResult } from './records';
@@ -23,7 +23,7 @@ function packageHelp({ state, user, body }: RouteContext): Reply {
   const cost = DUEL_HELP_PRICES[type];
   if (user.coin < cost) return failure(403, 'سکه کافی ندارید');
   user.coin -= cost;
-  const question = QUESTIONS.find((item) => String(item.id) === idText(body.question_id));
+  const question = [...DUEL_QUESTIONS, ...QUESTIONS].find((item) => String(item.id) === idText(body.question_id));
   return one(helpResult(question, type));
 }
 

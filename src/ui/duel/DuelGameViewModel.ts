@@ -24,6 +24,7 @@ import { registeredMediaServices } from '../../utils/media/registeredMediaServic
 import { SentryHelper } from '../../utils/SentryHelper';
 import { AnimationController } from '../../utils/widget/AnimationController';
 import { PageController } from '../../utils/widget/Pager';
+import { ParticleController } from '../../utils/widget/ParticleController';
 import { ScrollController } from '../../utils/widget/ScrollController';
 import { showLostConnectionSnackBar } from '../../utils/widget/sharedDialogs';
 import { avatarFor, shuffledOptions, USER_ICON } from '../duel_vs/duelVsRules';
@@ -43,6 +44,9 @@ import {
   WHITE,
   WRONG_RED,
 } from './duelGameRules';
+import { countdownRingCourse, pulseCourse, ringFlipCourse, statusPopCourse } from './duelCourses';
+import { QUESTION_PARTICLES_MS, RESULT_PARTICLES_MS } from './duelEmitters';
+import { DuelExtras, type DuelExtrasHost } from './DuelExtras';
 
 export const READY_RETRY_LIMIT = 15;
 export const READY_RETRY_MS = 1000;
@@ -82,7 +86,7 @@ function withScore(player: Signal<UserStatus>, score: number): void {
  * verdicts from the socket, the next question and the result. Every timer runs on the scheduler, so
  * closing ends them all.
  */
-export class DuelGameViewModel extends ViewModel implements SocketListener {
+export class DuelGameViewModel extends ViewModel implements SocketListener, DuelExtrasHost {
   private readonly remote = registry.find(RemoteRepositoryImpl);
   private readonly local = registry.find(MyLocalRepositoryImpl);
   readonly media: QuestionMedia;
@@ -91,7 +95,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener {
   currentGameData = new DuelStart();
   packageId = 0;
   socketToken = '';
-  chatPhrases: Chat[] = [];
+  chatMessages: Chat[] = [];
   currentGameQuestion = new Question();
   userDetails: UserDetails | null = null;
   lastResult = new DuelResult();
@@ -150,13 +154,21 @@ export class DuelGameViewModel extends ViewModel implements SocketListener {
   readonly resultScoreText = signal('');
 
   /** The status text's pop. */
-  readonly animateTypeBox = new AnimationController({ durationMs: 1000, from: 'scale(0)', to: 'scale(1)', easing: 'cubic-bezier(0.16, 1, 0.3, 1)' });
+  readonly animateTypeBox = new AnimationController({ durationMs: 1000, ...statusPopCourse() });
   /** The current ring's flip. */
-  readonly animateQuestionNumber = new AnimationController({ durationMs: 1000, from: 'rotateY(0rad)', to: 'rotateY(1.57rad)' });
+  readonly animateQuestionNumber = new AnimationController({ durationMs: 1000, ...ringFlipCourse() });
   /** The countdown ring. */
-  readonly animateCircle = new AnimationController({ durationMs: 1000, from: 'scale(0)', to: 'scale(1)', easing: 'cubic-bezier(0.42, 0, 0.58, 1)' });
+  readonly animateCircle = new AnimationController({ durationMs: 1000, ...countdownRingCourse() });
   /** The chosen option's pulse. */
-  readonly animateResult = new AnimationController({ durationMs: 300, from: 'scale(1)', to: 'scale(0.5)', easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)' });
+  readonly animateResult = new AnimationController({ durationMs: 300, ...pulseCourse() });
+
+  readonly resultFrame = signal('');
+  readonly controllerQuestionAnim = new ParticleController(QUESTION_PARTICLES_MS);
+  readonly controllerCenter = new ParticleController(RESULT_PARTICLES_MS);
+  readonly controllerTopRight = new ParticleController(RESULT_PARTICLES_MS);
+  readonly controllerTopLeft = new ParticleController(RESULT_PARTICLES_MS);
+  /** The helps, chat, video and result effects. */
+  readonly extras: DuelExtras;
 
   private countdownTimer: (() => void) | null = null;
   private questionTimer: (() => void) | null = null;
@@ -174,6 +186,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener {
       { scheduler: this.scheduler, isClosed: () => this.isClosed, onLyricsReady: () => void this.getReadyQuestionTask() },
       mediaServices,
     );
+    this.extras = new DuelExtras(this, this.remote, registry.has(RewardedAds) ? registry.find(RewardedAds) : null);
   }
 
   get questionPlayer() {
@@ -185,8 +198,28 @@ export class DuelGameViewModel extends ViewModel implements SocketListener {
     return Boolean(this.lastResult.gameKey);
   }
 
-  private get gameKey(): string {
+  get gameKey(): string {
     return this.currentGameData.gameKey ?? '';
+  }
+
+  get questionId(): number | null {
+    return this.currentGameQuestion.id ?? null;
+  }
+
+  get questionOptions(): readonly string[] {
+    return this.currentGameQuestion.replay ?? [];
+  }
+
+  get resultType(): string | null {
+    return this.lastResult.type ?? null;
+  }
+
+  get resultEmitters(): readonly ParticleController[] {
+    return [this.controllerCenter, this.controllerTopRight, this.controllerTopLeft];
+  }
+
+  later(action: () => void, ms: number): void {
+    this.scheduler.timeout(action, ms);
   }
 
   protected override onInit(): void {
@@ -207,7 +240,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener {
     this.packageId = Number.isSafeInteger(currentPackage) ? (currentPackage as number) : 0;
     if (question instanceof Question) this.currentGameQuestion = question;
     this.socketToken = typeof socketToken === 'string' ? socketToken : '';
-    this.chatPhrases = Array.isArray(message) ? message.filter((item): item is Chat => item instanceof Chat) : [];
+    this.chatMessages = Array.isArray(message) ? message.filter((item): item is Chat => item instanceof Chat) : [];
     await this.getUserDetailsTask();
     if (this.isClosed) return;
     this.questionNumber.value += 1;
@@ -667,6 +700,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener {
   private showOwnVerdict(index: number, correct: boolean): void {
     this.animateResult.reset();
     this.myAnswer(correct);
+    if (correct) this.controllerQuestionAnim.play();
     this.resetItemColor();
     if (index >= 0 && index <= 3) this.optionColors[index]!.value = correct ? CORRECT_GREEN : WRONG_RED;
     void AudioHelper.stopQuestionBackgroundPlayer();
@@ -692,6 +726,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener {
     this.isWinner.value = values.isWinner;
     this.coinAwardText.value = values.coinAwardText;
     this.resultScoreText.value = values.resultScoreText;
+    this.extras.playResult();
   }
 
   resultThemeSwitch(): void {

@@ -1,67 +1,198 @@
-import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
-import styles from './DuelGame.module.css';
+import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
+import { argbToCss } from '../../utils/colorUtil/HexColor';
+import { assetUrl } from '../../utils/widget/assetUrl';
+import { ParticleLayer } from '../../utils/widget/ParticleLayer';
+import { showQuitDialog } from '../../utils/widget/sharedDialogs';
+import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
+import { animatedHelp, type PollLabelPlacement } from '../singleGame/animatedHelp';
+import { timerArcStop } from './duelCourses';
+import { QUESTION_EMITTER } from './duelEmitters';
 import type { DuelGameViewModel } from './DuelGameViewModel';
+import styles from './DuelPages.module.css';
+import { duelQuitAction } from './duelQuitAction';
+import { DuelScoreboard } from './DuelScoreboard';
 
-/** A colour of the 32-bit ARGB form as CSS. */
-export const argbCss = (color: number) => `rgba(${(color >>> 16) & 255}, ${(color >>> 8) & 255}, ${color & 255}, ${((color >>> 24) & 255) / 255})`;
+const POLL_PLACEMENT: PollLabelPlacement = { frame: { filled: 660, empty: 520, ms: 200 }, text: { filled: 720, empty: 600, ms: 200 } };
+/** The top centre of the own scoreboard, as fractions of the page. */
+const STAR_ORIGIN = { x: 1980 / 2560, y: 50 / 1440 };
 
-function Mark({ visible, correct, side, testId }: { visible: boolean; correct: boolean; side: 'left' | 'right'; testId: string }) {
-  if (!visible) return null;
+type Props = { viewModel: DuelGameViewModel };
+
+/** The ring's visible arc follows the seconds left; the hidden part grows clockwise from the top. */
+function Timer({ viewModel }: Props) {
+  const stop = timerArcStop(viewModel.secondsLeft);
+  const mask = `conic-gradient(transparent 0turn ${stop}turn, #fff ${stop}turn 1turn)`;
   return (
-    <p class={styles.mark} style={{ [side]: uw(120), top: uh(560), fontSize: cappedFont(120), margin: 0, color: correct ? '#33cc33' : '#cc3300' }} data-testid={testId}>
-      {correct ? '✔' : '✘'}
-    </p>
+    <div class={styles.centre} style={{ left: 0, right: 0, top: uh(80), height: uh(160) }}>
+      <div class={styles.centre} style={{ position: 'relative', width: uh(160), height: uh(160) }} data-testid="duel-timer" data-arc={String(1 - stop)}>
+        <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', borderRadius: '50%', border: `${ur(1.5)} solid #b3b3b3`, maskImage: mask, WebkitMaskImage: mask }} />
+        <span style={{ fontSize: cappedFont(65) }}>{viewModel.timerText.value}</span>
+      </div>
+    </div>
   );
 }
 
-/** Page 2: the question, four options behind the tap gate, the timer and both players' counts. */
-export function QuestionDuelScreen({ viewModel }: { viewModel: DuelGameViewModel }) {
-  const tap = (index: number) => {
+/** A glow over one player's scoreboard while that player's verdict shows. */
+function Mark({ visible, correct, own }: { visible: boolean; correct: boolean; own: boolean }) {
+  if (!visible) return null;
+  const colour = correct ? 'rgba(76, 175, 80, 0.5)' : 'rgba(244, 67, 54, 0.5)';
+  // Boxes 3960 x 2640 reaching 1400 past one side and 1200 above the screen; the radius is half the shorter side.
+  return (
+    <div
+      class={styles.mark}
+      style={{
+        left: uw(own ? 0 : -1400),
+        top: uh(-1200),
+        width: uw(3960),
+        height: uh(2640),
+        background: `radial-gradient(circle closest-side at 50% 50%, ${colour}, transparent)`,
+      }}
+      data-testid={own ? 'duel-my-mark' : 'duel-opponent-mark'}
+      data-correct={String(correct)}
+    />
+  );
+}
+
+function Option({ viewModel, index }: Props & { index: number }) {
+  const colour = argbToCss(viewModel.optionColors[index]!.value);
+  const visible = viewModel.optionVisible[index]!.value;
+  const chosen = viewModel.selectedOption === index;
+  const tap = () => {
     if (!viewModel.answerOpen || !viewModel.optionVisible[index]!.value) return;
     void viewModel.updateChoseItemColor(index);
   };
   return (
-    <div class={styles.inner} style={{ paddingTop: uh(90) }} data-testid="duel-question">
-      <div class={styles.row} style={{ width: uw(2300), justifyContent: 'space-between' }}>
-        <span style={{ fontSize: cappedFont(80) }} data-testid="duel-opponent-correct">
-          {viewModel.opponentCorrectCount.value}
-        </span>
-        <span class={styles.circle} style={{ width: uw(180), height: uw(180), fontSize: cappedFont(80) }} data-testid="duel-timer">
-          {viewModel.timerText.value}
-        </span>
-        <span style={{ fontSize: cappedFont(80) }} data-testid="duel-my-correct">
-          {viewModel.myCorrectCount.value}
-        </span>
-      </div>
-      <p dir="rtl" style={{ fontSize: cappedFont(70), margin: 0, marginTop: uh(40) }} data-testid="duel-problem">
-        {viewModel.problemText.value}
-      </p>
-      <p dir="rtl" style={{ fontSize: cappedFont(50), margin: 0, marginTop: uh(20), opacity: 0.75 }}>
-        {viewModel.lyricLastLine.value}
-      </p>
-      <div class={styles.options} style={{ width: uw(1800), gap: `${uh(50)} ${uw(100)}`, marginTop: uh(80) }}>
-        {viewModel.optionText.map((text, index) => (
-          <button
-            key={index}
-            type="button"
-            class={`${styles.option} ${viewModel.optionVisible[index]!.value ? '' : styles.optionHidden}`}
-            style={{ height: uh(170), fontSize: cappedFont(60), background: argbCss(viewModel.optionColors[index]!.value) }}
-            dir="rtl"
-            onClick={() => tap(index)}
-            data-testid={`duel-option-${index}`}
-            data-color={viewModel.optionColors[index]!.value.toString(16)}
-          >
-            {text.value}
-          </button>
-        ))}
-      </div>
-      <Mark visible={viewModel.opponentMarkVisible.value} correct={viewModel.opponentMarkCorrect.value} side="left" testId="duel-opponent-mark" />
-      <Mark visible={viewModel.myMarkVisible.value} correct={viewModel.myMarkCorrect.value} side="right" testId="duel-my-mark" />
-      {viewModel.chatBubbleVisible.value && (
-        <p class={styles.bubble} dir="rtl" style={{ left: uw(80), top: uh(200), padding: `${uh(20)} ${uw(40)}`, fontSize: cappedFont(50) }} data-testid="duel-chat">
-          {viewModel.chatBubbleText.value}
-        </p>
-      )}
+    <div ref={chosen ? viewModel.animateResult.ref : undefined} style={{ width: uw(700), height: uh(150) }}>
+      <button
+        type="button"
+        class={`${styles.option} ${visible ? '' : styles.hidden}`}
+        style={{ width: '100%', height: '100%', borderWidth: ur(5), borderRadius: ur(10), borderColor: colour, color: colour, fontSize: cappedFont(45) }}
+        dir="rtl"
+        onClick={tap}
+        data-testid={`duel-option-${index}`}
+        data-color={viewModel.optionColors[index]!.value.toString(16)}
+      >
+        <span data-part="option-text">{viewModel.optionText[index]!.value}</span>
+        {animatedHelp(viewModel.optionPollTexts[index]!, POLL_PLACEMENT)}
+      </button>
     </div>
   );
 }
+
+function HelpButton({ picture, cost, onTap, testId }: { picture: string; cost?: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" class={styles.button} style={{ width: uw(210), height: uw(210) }} onClick={onTap} data-testid={testId}>
+      <img src={assetUrl(`assets/images/drawable/${picture}.webp`)} alt="" draggable={false} />
+      {cost !== undefined && (
+        <span class={styles.cost} style={{ fontSize: cappedFont(50) }}>
+          {cost}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** One row of the chat panel: the phrase and a divider under it. */
+function GridItem({ viewModel, index }: Props & { index: number }) {
+  const chat = viewModel.chatMessages[index]!;
+  return (
+    <button type="button" class={styles.chatRow} onClick={() => viewModel.extras.chatRowTap(chat.id ?? null)} data-testid={`duel-chat-row-${index}`}>
+      <span dir="rtl" style={{ display: 'block', fontSize: cappedFont(35), paddingRight: uw(30) }}>
+        {chat.text ?? ''}
+      </span>
+      <img src={assetUrl('assets/images/drawable/divider.webp')} style={{ display: 'block', height: uh(20), marginTop: uh(40), maxWidth: '100%' }} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/** The predefined phrases in place of the buttons. */
+function ChatBox({ viewModel }: Props) {
+  return (
+    <div
+      class={styles.chatPanel}
+      style={{
+        width: uw(440),
+        height: uh(800),
+        paddingTop: uh(15),
+        borderRadius: ur(30),
+        background: 'rgba(0, 77, 64, 0.8)',
+        border: `${ur(6)} solid #80cbc4`,
+        boxShadow: '0 0 900px rgba(38, 166, 154, 0.8), inset 0 0 45px rgba(38, 166, 154, 0.8)',
+      }}
+      data-testid="duel-chat-box"
+    >
+      {viewModel.chatMessages.map((_, index) => (
+        <GridItem key={index} viewModel={viewModel} index={index} />
+      ))}
+    </div>
+  );
+}
+
+function Controls({ viewModel }: Props) {
+  if (viewModel.chatBoxOpen.value) return <ChatBox viewModel={viewModel} />;
+  const enabled = viewModel.helpEnabled.value;
+  const help = viewModel.currentGameData.packageHelp;
+  return (
+    <div style={{ width: uw(440), height: uh(800), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+      <HelpButton picture={viewModel.chatAllowed.value ? 'chat_button_active' : 'chat_button_disable'} onTap={() => viewModel.extras.chatButtonTap()} testId="duel-chat-button" />
+      <HelpButton
+        picture={enabled ? 'eliminate_options' : 'eliminate_options_disable'}
+        cost={viewModel.removeCost.value}
+        onTap={() => viewModel.extras.helpTap('Remove_Option', help?.removeOption ?? null)}
+        testId="duel-help-remove"
+      />
+      <HelpButton
+        picture={enabled ? 'others_choice' : 'others_choice_disable'}
+        cost={viewModel.pollCost.value}
+        onTap={() => viewModel.extras.helpTap('Referendum', help?.referendum ?? null)}
+        testId="duel-help-poll"
+      />
+    </div>
+  );
+}
+
+/** Page 2: both scoreboards, the timer, the question with its four options, the helps and the chat. */
+export function QuestionDuelScreen({ viewModel }: Props) {
+  const me = viewModel.me.value;
+  const opponent = viewModel.opponent.value;
+  return (
+    <div class={styles.page} data-testid="duel-question">
+      <Mark visible={viewModel.opponentMarkVisible.value} correct={viewModel.opponentMarkCorrect.value} own={false} />
+      <Mark visible={viewModel.myMarkVisible.value} correct={viewModel.myMarkCorrect.value} own={true} />
+      <div class={styles.row} style={{ position: 'absolute', right: 0, top: uh(420), width: uw(2320), height: uh(800), alignItems: 'center' }}>
+        <div style={{ width: uw(680), display: 'flex', flexDirection: 'column', gap: uh(50), alignItems: 'center', flex: 'none' }}>
+          {[0, 1, 2, 3].map((index) => (
+            <Option key={index} viewModel={viewModel} index={index} />
+          ))}
+        </div>
+        <div style={{ width: uw(900), height: uh(600), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'right' }}>
+          <p dir="rtl" style={{ margin: 0, fontSize: cappedFont(60) }} data-testid="duel-problem">
+            {viewModel.problemText.value}
+          </p>
+          <p dir="rtl" style={{ margin: 0, marginTop: uh(40), fontSize: cappedFont(45), color: '#ffff66' }} data-testid="duel-last-line">
+            {viewModel.lyricLastLine.value}
+          </p>
+        </div>
+        <div style={{ width: uw(90), flex: 'none' }} />
+        <Controls viewModel={viewModel} />
+      </div>
+      <DuelScoreboard player={opponent} count={String(viewModel.opponentCorrectCount.value)} side="opponent" />
+      <DuelScoreboard player={me} count={String(viewModel.myCorrectCount.value)} side="own" />
+      {viewModel.chatBubbleVisible.value && (
+        <div
+          class={styles.bubble}
+          style={{ left: uw(320), top: uh(230), width: uw(520), height: uh(180), backgroundImage: `url(${assetUrl('assets/images/drawable/conversation_box.webp')})` }}
+          data-testid="duel-chat"
+        >
+          <span dir="rtl" style={{ fontSize: cappedFont(46) }}>
+            {viewModel.chatBubbleText.value}
+          </span>
+        </div>
+      )}
+      <Timer viewModel={viewModel} />
+      <ParticleLayer controller={viewModel.controllerQuestionAnim} config={QUESTION_EMITTER} origin={STAR_ORIGIN} />
+      <WhiteBackArrow onTap={() => showQuitDialog(duelQuitAction)} left={50} top={90} />
+    </div>
+  );
+}
+

@@ -1,56 +1,93 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { GlowText } from '../../utils/widget/GlowText';
 import type { ScrollController } from '../../utils/widget/ScrollController';
-import styles from './DuelGame.module.css';
 import { RING_EXTENT, type DuelGameViewModel } from './DuelGameViewModel';
+import styles from './DuelPages.module.css';
 
 const RING_WINDOW = 2000;
 const LYRIC_ROW = 200;
 const LYRIC_WINDOW = 600;
+const LYRIC_WIDTH = 1800;
 
-/** Attaches a list of equal rows, measured in design units, for as long as it is shown. */
-function useRows(controller: ScrollController, rows: number, row: number, window: number): void {
-  useLayoutEffect(() => controller.attach({ maxOffset: () => rows * row - window, itemExtent: () => row }), [controller, rows, row, window]);
+/** Attaches a list the user cannot scroll, measured in design units, for as long as it is shown. */
+function useExtent(controller: ScrollController, content: number, window: number, row: number): void {
+  useLayoutEffect(() => controller.attach({ maxOffset: () => content - window, itemExtent: () => row }), [controller, content, window, row]);
 }
 
-/** Page 1: the question rings and the lyric lines while the clip plays. */
+type RingState = 'passed' | 'current' | 'coming';
+
+function Ring({ index, state, viewModel }: { index: number; state: RingState; viewModel: DuelGameViewModel }) {
+  const coming = state === 'coming';
+  return (
+    <div class={styles.ringItem} style={{ width: uw(RING_EXTENT) }} data-ring={state}>
+      <div ref={state === 'current' ? viewModel.animateQuestionNumber.ref : undefined} class={styles.ringItem} style={{ width: '100%', height: '100%' }}>
+        <img
+          class={styles.ringPicture}
+          src={assetUrl(coming ? 'assets/images/drawable/off_ring_duel.webp' : 'assets/images/drawable/gold_ring_active.webp')}
+          style={{ width: uw(coming ? 90 : 200) }}
+          alt=""
+          draggable={false}
+        />
+        <span class={styles.ringNumber} style={{ color: coming ? '#fff' : '#ffff66', fontSize: cappedFont(state === 'current' ? 50 : 35) }}>
+          {index + 1}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** A lyric line centred in its row and scaled down when too long for it, never cut. */
+function LyricLine({ text, lit }: { text: string; lit: boolean }) {
+  const line = useRef<HTMLSpanElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = line.current;
+    const box = row.current;
+    if (!element || !box) return;
+    // Measured at the lit size, so a line does not jump when it is lit.
+    const natural = element.scrollWidth;
+    const fit = natural > 0 && box.clientWidth > 0 ? Math.min(1, box.clientWidth / natural) : 1;
+    element.style.transform = `scale(${fit * (lit ? 1 : 0.6)})`;
+  }, [text, lit]);
+  return (
+    <div ref={row} class={styles.lyricRow} style={{ width: uw(LYRIC_WIDTH), height: uh(LYRIC_ROW) }} data-testid="duel-lyric-row" data-lit={lit || undefined}>
+      <span ref={line} class={styles.lyricLine} dir="rtl">
+        {lit ? <GlowText text={text} size={100} color="#ffff66" blur={15} /> : <GlowText text={text} size={100} color="#b3b3b3" blur={0} />}
+      </span>
+    </div>
+  );
+}
+
+/** Page 1: the thirteen question rings and the lyric lines, the sung one lit in the middle. */
 export function StartDuelGame({ viewModel }: { viewModel: DuelGameViewModel }) {
   const rings = viewModel.ringCount.value;
   const number = viewModel.questionNumber.value;
   const lines = viewModel.media.lyricLines.value;
   const lit = viewModel.media.lyricIndex.value;
-  useRows(viewModel.ringScroll, rings, RING_EXTENT, RING_WINDOW);
-  useRows(viewModel.media.lyricScroll, lines.length, LYRIC_ROW, LYRIC_WINDOW);
+  useExtent(viewModel.ringScroll, rings * RING_EXTENT, RING_WINDOW, RING_EXTENT);
+  useExtent(viewModel.media.lyricScroll, lines.length * LYRIC_ROW + 2 * LYRIC_ROW, LYRIC_WINDOW, LYRIC_ROW);
   return (
-    <div class={styles.inner} style={{ paddingTop: uh(120) }} data-testid="duel-music">
-      <div class={styles.rings} style={{ width: uw(RING_WINDOW), height: uh(220) }}>
-        <div class={styles.ringStrip} style={{ transform: `translateX(calc(${-viewModel.ringScroll.offset.value} * var(--uw)))` }}>
-          {Array.from({ length: rings }, (_, index) => {
-            const current = index + 1 === number;
-            const picture = index + 1 < number ? 'gold_ring.webp' : current ? 'gold_ring_active.webp' : 'off_ring_duel.webp';
-            return (
-              <div
-                key={index}
-                ref={current ? viewModel.animateQuestionNumber.ref : undefined}
-                class={styles.ring}
-                style={{ width: uw(RING_EXTENT), height: uh(200), backgroundImage: `url(${assetUrl(`assets/images/drawable/${picture}`)})`, fontSize: cappedFont(60) }}
-                data-current={current || undefined}
-              >
-                {index + 1}
-              </div>
-            );
-          })}
-        </div>
-      </div>
-      <div class={styles.lyrics} style={{ width: uw(2200), height: uh(LYRIC_WINDOW), marginTop: uh(160) }}>
-        <div class={styles.lyricStrip} style={{ transform: `translateY(calc(${-viewModel.media.lyricScroll.offset.value} * var(--uh)))` }}>
-          {lines.map((line, index) => (
-            <p key={index} class={`${styles.lyric} ${index === lit ? styles.lyricLit : ''}`} dir="rtl" style={{ height: uh(LYRIC_ROW), margin: 0, fontSize: cappedFont(70) }} data-lit={index === lit || undefined}>
-              {line}
-            </p>
+    <div class={styles.page} data-testid="duel-music">
+      <div class={styles.strip} style={{ left: uw(280), top: uh(100), width: uw(RING_WINDOW), height: uh(200), overflow: 'visible', clipPath: 'inset(-100% 0)' }}>
+        <div class={styles.ringRow} style={{ transform: `translateX(calc(${-viewModel.ringScroll.offset.value} * var(--uw)))` }}>
+          {Array.from({ length: rings }, (_, index) => (
+            <Ring key={index} index={index} viewModel={viewModel} state={index < number - 1 ? 'passed' : index === number - 1 ? 'current' : 'coming'} />
           ))}
         </div>
+      </div>
+      <div class={styles.strip} style={{ left: uw(380), top: uh(450), width: uw(LYRIC_WIDTH), height: uh(LYRIC_WINDOW) }} data-testid="duel-lyrics">
+        <div class={styles.lyricColumn} style={{ paddingTop: uh(LYRIC_ROW), paddingBottom: uh(LYRIC_ROW), transform: `translateY(calc(${-viewModel.media.lyricScroll.offset.value} * var(--uh)))` }}>
+          {lines.map((line, index) => (
+            <LyricLine key={index} text={line} lit={index === lit} />
+          ))}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: uh(437), height: uh(680), pointerEvents: 'none' }}>
+        <img src={assetUrl('assets/images/drawable/projector_left.webp')} style={{ position: 'absolute', left: 0, top: 0, width: uw(200) }} alt="" draggable={false} />
+        <img src={assetUrl('assets/images/drawable/projector_right.webp')} style={{ position: 'absolute', right: 0, top: 0, width: uw(200) }} alt="" draggable={false} />
+        <img src={assetUrl('assets/images/drawable/light_effect.webp')} style={{ position: 'absolute', left: uw(130), bottom: uh(10), width: uw(2300) }} alt="" draggable={false} />
       </div>
     </div>
   );

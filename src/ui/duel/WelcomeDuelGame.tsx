@@ -1,42 +1,61 @@
-import type { Signal } from '@preact/signals';
-import type { UserStatus } from '../../data/remote/model/UserStatus';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import styles from './DuelGame.module.css';
+import { GlowText } from '../../utils/widget/GlowText';
+import { countdownFadeFrames } from './duelCourses';
 import type { DuelGameViewModel } from './DuelGameViewModel';
+import styles from './DuelPages.module.css';
+import { DuelScoreboard } from './DuelScoreboard';
 
-function Player({ player, testId }: { player: Signal<UserStatus>; testId: string }) {
-  const { avatar, username, score } = player.value;
+const scoreText = (score: number | null | undefined) => (score == null ? '' : String(score));
+
+/** The ring behind a digit: the view model's ring animation grows it, and it fades in anew with each digit. */
+function CountdownRing({ digit, viewModel }: { digit: string; viewModel: DuelGameViewModel }) {
+  const ring = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = ring.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const animation = element.animate(countdownFadeFrames(), { duration: 1000, fill: 'forwards' });
+    // Cancelling rejects `finished`; nothing waits on it.
+    animation.finished.catch(() => {});
+    return () => animation.cancel();
+  }, [digit]);
   return (
-    <div class={styles.player} style={{ width: uw(600) }} data-testid={testId}>
-      <img src={assetUrl(avatar ?? 'assets/images/drawable/user_icon.webp')} style={{ height: uh(300) }} alt="" draggable={false} />
-      <p dir="rtl" style={{ fontSize: cappedFont(60), margin: 0 }}>
-        {username ?? ''}
-      </p>
-      <p class={styles.count} style={{ fontSize: cappedFont(90), margin: 0 }} data-testid={`${testId}-count`}>
-        {score ?? 0}
-      </p>
+    <div class={styles.centre} style={{ width: uw(150), height: uw(150), position: 'relative' }}>
+      <div ref={viewModel.animateCircle.ref} style={{ position: 'absolute', inset: 0 }}>
+        <img ref={ring} src={assetUrl('assets/images/drawable/gold_ring_active.webp')} style={{ width: '100%', height: '100%', opacity: 0 }} alt="" draggable={false} />
+      </div>
+      <span style={{ position: 'relative', color: '#ffff66', fontSize: cappedFont(70) }} data-testid="duel-countdown">
+        {digit}
+      </span>
     </div>
   );
 }
 
-/** Page 0: both players with their correct answers, the status text and the countdown digit. */
+/** Page 0: both scoreboards, the status text popping in, and the countdown or the spinner while waiting. */
 export function WelcomeDuelGame({ viewModel }: { viewModel: DuelGameViewModel }) {
+  useEffect(() => {
+    viewModel.animateTypeBox.reset();
+    viewModel.animateTypeBox.forward();
+  }, [viewModel]);
+  const me = viewModel.me.value;
+  const opponent = viewModel.opponent.value;
+  const digit = viewModel.countdownText.value;
   return (
-    <div class={styles.inner} style={{ paddingTop: uh(200) }} data-testid="duel-welcome">
-      <div class={styles.row} style={{ gap: uw(200) }}>
-        <Player player={viewModel.opponent} testId="duel-opponent" />
-        <div class={styles.player} style={{ width: uw(700) }}>
-          <p ref={viewModel.animateTypeBox.ref} dir="rtl" style={{ fontSize: cappedFont(80), margin: 0, textShadow: '0 0 12px #ffd54f' }} data-testid="duel-status">
-            {viewModel.statusText.value}
-          </p>
-          <div class={styles.circle} style={{ width: uw(260), height: uw(260), marginTop: uh(60) }}>
-            <span style={{ fontSize: cappedFont(140) }} data-testid="duel-countdown">
-              {viewModel.countdownText.value}
-            </span>
-          </div>
+    <div class={styles.page} data-testid="duel-welcome">
+      <DuelScoreboard player={opponent} count={scoreText(opponent.score)} side="opponent" />
+      <DuelScoreboard player={me} count={scoreText(me.score)} side="own" />
+      <div class={styles.centre} style={{ left: 0, right: 0, top: uh(220), bottom: uh(350) }}>
+        <div ref={viewModel.animateTypeBox.ref} data-testid="duel-status">
+          <GlowText text={viewModel.statusText.value} size={100} color="#fff" blur={50} dir="rtl" />
         </div>
-        <Player player={viewModel.me} testId="duel-me" />
+      </div>
+      <div class={styles.centre} style={{ left: 0, right: 0, bottom: uh(100), height: uw(150) }}>
+        {digit === '' ? (
+          <div class={styles.spinner} style={{ width: uw(150), height: uw(150) }} data-testid="duel-spinner" />
+        ) : (
+          <CountdownRing digit={digit} viewModel={viewModel} />
+        )}
       </div>
     </div>
   );

@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { ControlClient } from '../../local-server/control/ControlClient';
+import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
+import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, startClient, testHooks, usePhones } from './browser';
+
+journeyTimeLimit(150_000);
+const control = new ControlClient(inject('controlUrl'));
+usePhones();
+beforeEach(() => control.reset());
+
+/** A newcomer in a duel against the robot, the page clock running in real time from the duel's first page on. */
+async function duelWithRobot(): Promise<{ page: Page; userId: number; errors: string[]; consoleLines: string[] }> {
+  const { page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await advanceUntil(page, 'HomeScreen');
+  const userId = (await control.users()).at(-1)!.id;
+  await hooks.evaluate((t) => t.open('DuelPackageScreen'));
+  await advanceClock(page, async () => (await page.locator('[data-package]').count()) === 3, 100, 30);
+  await expect.poll(() => page.locator('[data-counter="coin"]').textContent()).not.toBe('0');
+  await page.clock.fastForward(1000);
+  await page.locator('[data-package]').first().tap();
+  await advanceUntil(page, 'DuelGameScreen', 500, 30);
+  await page.clock.resume();
+  return { page, userId, errors, consoleLines };
+}
+
+const optionTexts = (page: Page) => page.locator('[data-testid^="duel-option-"] [data-part="option-text"]').allTextContents();
+
+/** The right answer among the options shown. */
+async function rightOption(page: Page): Promise<number> {
+  const texts = await optionTexts(page);
+  const question = [...DUEL_QUESTIONS, ...QUESTIONS].find((item) => texts.every((text) => item.options.includes(text)));
+  if (!question) throw new Error(`no seeded question has the options ${JSON.stringify(texts)}`);
+  return texts.indexOf(question.answer);
+}
+
+const coinCounter = async (userId: number) => (await control.users()).find((user) => user.id === userId)!.coin;
+
+async function questionOpen(page: Page): Promise<void> {
+  await page.getByTestId('duel-question').waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.getByTestId('duel-timer').textContent(), { timeout: 5000 }).toMatch(/\d/);
+}
+
+describe('a duel against the robot', () => {
+  test('welcome, music, helps, chat, answers and the result with its video', async () => {
+    await control.setState({ duel: { questions: 3, robotAnswers: ['wrong'], robotAnswerMs: 3000 } });
+    const { page, userId, errors, consoleLines } = await duelWithRobot();
+
+    // Welcome: the spinner first, then the title and the digits.
+    await page.getByTestId('duel-welcome').waitFor();
+    await screenshot(page, 'duel-welcome-waiting');
+    await page.getByTestId('duel-countdown').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('duel-status').textContent()).toMatch(/موزیک اول|موفق باشید/);
+    await screenshot(page, 'duel-robot-welcome-countdown');
+
+    // Music: the current ring is the first, the rest are to come.
+    await page.getByTestId('duel-music').waitFor({ timeout: 10_000 });
+    const rings = await page.locator('[data-ring]').evaluateAll((items) => items.map((item) => item.getAttribute('data-ring')));
+    expect(rings.slice(0, 2)).toEqual(['current', 'coming']);
+    await page.locator('[data-testid="duel-lyric-row"][data-lit]').waitFor();
+    // Past the pager's slide.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'duel-robot-music');
+
+    // Question 1: remove two options, send a phrase, hear the robot's, answer right.
+    await questionOpen(page);
+    const coinsBefore = await coinCounter(userId);
+    await page.getByTestId('duel-help-remove').tap();
+    await expect.poll(() => page.locator('[data-testid^="duel-option-"][class*="hidden"]').count()).toBe(2);
+    expect(await coinCounter(userId)).toBe(coinsBefore - DUEL_HELP_PRICES.Remove_Option);
+    await page.getByTestId('duel-chat-button').tap();
+    await page.getByTestId('duel-chat-box').waitFor();
+    await screenshot(page, 'duel-question-chat-panel');
+    await page.getByTestId('duel-chat-row-0').tap();
+    await page.getByTestId('duel-chat-box').waitFor({ state: 'detached' });
+    expect(await restRequests()).toContain('POST messages/send');
+    expect(await control.robotSays(2, userId)).toBe(true);
+    await expect.poll(() => page.getByTestId('duel-chat').textContent()).toBe(CHAT_PHRASES[1]!.text);
+    const shownAt = Date.now();
+    const right = await rightOption(page);
+    await page.getByTestId(`duel-option-${right}`).tap();
+    await expect.poll(() => page.getByTestId(`duel-option-${right}`).getAttribute('data-color')).toBe('ffffff66');
+    await screenshot(page, 'duel-robot-question-chosen');
+    await expect.poll(() => page.getByTestId(`duel-option-${right}`).getAttribute('data-color'), { timeout: 10_000 }).toBe('ff33cc33');
+    await page.getByTestId('duel-my-mark').waitFor();
+    await screenshot(page, 'duel-robot-question-verdict');
+    await page.getByTestId('duel-chat').waitFor({ state: 'detached', timeout: 5000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+
+    // Question 2: the poll labels the options.
+    await page.getByTestId('duel-welcome').waitFor({ timeout: 15_000 });
+    await questionOpen(page);
+    await page.getByTestId('duel-help-poll').tap();
+    await expect.poll(() => page.locator('[data-poll^="%"]').count()).toBe(4);
+    await screenshot(page, 'duel-question-poll');
+    await page.getByTestId(`duel-option-${await rightOption(page)}`).tap();
+
+    // Question 3, then the result.
+    await page.getByTestId('duel-welcome').waitFor({ timeout: 15_000 });
+    await questionOpen(page);
+    await page.getByTestId(`duel-option-${await rightOption(page)}`).tap();
+    await page.getByTestId('duel-result').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('duel-result').getAttribute('data-winner')).toBe('true');
+    const firstFrame = await page.getByTestId('duel-result-frame').getAttribute('data-frame');
+    await expect.poll(() => page.getByTestId('duel-result-frame').getAttribute('data-frame')).not.toBe(firstFrame);
+    expect(await page.locator('canvas[data-particles="played"]').count()).toBe(3);
+    await expect.poll(async () => (await testHooks(page)).evaluate((t) => t.audio.winnerPlayer?.playing ?? false)).toBe(true);
+    expect(Number(await page.getByTestId('duel-result-coins').textContent())).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'duel-robot-result');
+
+    // The video claims once for the duel's last question; play again opens the package page.
+    const { gameData, socketToken } = (await (await testHooks(page)).evaluate((t) => t.topArgument())) as { gameData: { gameKey: string }; socketToken: string };
+    const gameKey = gameData.gameKey;
+    await page.getByTestId('duel-video').tap();
+    await expect.poll(async () => (await control.journal()).filter((entry) => entry.path.endsWith('/ads')).length).toBe(1);
+    const claim = (await control.journal()).find((entry) => entry.path.endsWith('/ads'))!;
+    expect(JSON.parse(claim.body ?? '{}')).toMatchObject({ zone: 'duel', gameKey, questionId: expect.any(Number) });
+    await page.getByTestId('duel-play-again').tap();
+    await expect.poll(async () => (await kinds(page)).at(-1)).toBe('DuelPackageScreen');
+    expect(errors).toEqual([]);
+    expect(socketToken).toMatch(/.{8}/);
+    const reports = JSON.stringify(await control.reports());
+    for (const text of [reports, page.url(), ...consoleLines]) expect(text).not.toContain(socketToken);
+    await page.context().close();
+  });
+});
