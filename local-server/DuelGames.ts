@@ -25,10 +25,11 @@ export const DEFAULT_DUEL_SWITCHES: DuelSwitches = {
   resumeOtherGame: false,
   robotAnswers: ['correct', 'wrong'],
   robotAnswerMs: 1000,
+  refuseAnswersWhileAway: false,
 };
 
 /** What a request to the duel gets: a status and a body, or a status alone (the route wraps it). */
-export type DuelReply = { status: 200; data: object } | { status: 200 | 404 };
+export type DuelReply = { status: 200; data: object } | { status: 200 | 404 | 409 };
 
 interface Round {
   question: SeedQuestion;
@@ -111,6 +112,7 @@ export class DuelGames {
     const game = this.playing(userId, key);
     const round = game ? [...game.rounds].reverse().find((item) => item.question.id === questionId) : undefined;
     if (!game || !round) return { status: 404 };
+    if (this.switches().refuseAnswersWhileAway && game.gone.has(userId)) return { status: 409 };
     if (round.closed || round.answers.has(userId) || game.result) return { status: 200 };
     this.verdict(game, round, userId, typeof answer === 'string' ? answer : TIMEOUT);
     return { status: 200 };

@@ -189,6 +189,19 @@ describe('the duel exchange', () => {
   ];
   test.each(faults)('fault: $name', async ({ duel, check }) => check(await matched(duel)));
 
+  test('switched on, answers are refused with 409 while the socket is away and taken once it is back', async () => {
+    const { one, two, key, first } = await matched({ refuseAnswersWhileAway: true });
+    await Promise.all([one.ready(key, first), two.ready(key, first)]);
+    await control.socketHandshakes('refuse');
+    await control.dropSockets(two.id);
+    await expect.poll(async () => (await control.socket()).bound).not.toContain(two.id);
+    expect(await two.answer(key, first, answerOf(first))).toBe(409);
+    await control.socketHandshakes('accept');
+    await expect.poll(async () => (await control.socket()).bound, { timeout: 5000 }).toContain(two.id);
+    expect(await two.answer(key, first, answerOf(first))).toBe(200);
+    await expect.poll(() => verdicts(one).filter((verdict) => verdict.user_id === two.id)).toHaveLength(1);
+  });
+
   test('the robot is always ready and answers as scripted', async () => {
     await control.setState({ duel: { questions: 1, robotAnswers: ['correct'], robotAnswerMs: 0 } });
     const player = await joinedPlayer();

@@ -119,7 +119,10 @@ export const duelRoutes: Route[] = [
   {
     method: 'POST',
     path: 'duel/check-result-answer',
-    handle: ({ state, user, body }) =>
-      state.duelGames.answer(user.id, body.game_key, body.question_id, body.answer).status === 404 ? notFound() : done(),
+    handle: ({ state, user, body }) => {
+      const { status } = state.duelGames.answer(user.id, body.game_key, body.question_id, body.answer);
+      if (status === 409) return failure(409, 'اتصال شما قطع است');
+      return status === 404 ? notFound() : done();
+    },
   },
 ];

@@ -73,6 +73,8 @@ export interface DuelSwitches {
   robotAnswers: ('correct' | 'wrong' | 'timeout')[];
   /** When the robot answers after its question page opens. */
   robotAnswerMs: number;
+  /** A player's answers are refused with 409 while his socket is away. */
+  refuseAnswersWhileAway: boolean;
 }
 
 export interface MatchEvents {

@@ -1,16 +1,23 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
+import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
+import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES, DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
+import { OPPONENT_LEFT, OPPONENT_OFFLINE, OWN_OFFLINE } from '../../src/ui/duel/duelResultRules';
 import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, startClient, testHooks, usePhones } from './browser';
 
 journeyTimeLimit(150_000);
 const control = new ControlClient(inject('controlUrl'));
 usePhones();
+let players: ScriptedPlayer[] = [];
 beforeEach(() => control.reset());
+afterEach(() => {
+  for (const player of players) player.close();
+  players = [];
+});
 
-/** A newcomer in a duel against the robot, the page clock running in real time from the duel's first page on. */
-async function duelWithRobot(): Promise<{ page: Page; userId: number; errors: string[]; consoleLines: string[] }> {
+/** A newcomer taps the first package: the robot, or a player queued on it; the page clock runs in real time from the duel's first page on. */
+async function openDuel(): Promise<{ page: Page; userId: number; errors: string[]; consoleLines: string[] }> {
   const { page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
   const errors: string[] = [];
   const consoleLines: string[] = [];
@@ -48,7 +55,7 @@ async function questionOpen(page: Page): Promise<void> {
 describe('a duel against the robot', () => {
   test('welcome, music, helps, chat, answers and the result with its video', async () => {
     await control.setState({ duel: { questions: 3, robotAnswers: ['wrong'], robotAnswerMs: 3000 } });
-    const { page, userId, errors, consoleLines } = await duelWithRobot();
+    const { page, userId, errors, consoleLines } = await openDuel();
 
     // Welcome: the spinner first, then the title and the digits.
     await page.getByTestId('duel-welcome').waitFor();
@@ -126,6 +133,67 @@ describe('a duel against the robot', () => {
     expect(socketToken).toMatch(/.{8}/);
     const reports = JSON.stringify(await control.reports());
     for (const text of [reports, page.url(), ...consoleLines]) expect(text).not.toContain(socketToken);
+    await page.context().close();
+  });
+});
+
+/** Plays the first question wrong and readies the second; resolves once the second has started for both. */
+async function scriptedIntoSecondQuestion(player: ScriptedPlayer, key: string): Promise<void> {
+  const first = (await player.waitFor('duel_fetchQuestion', 30_000)) as { id: number; replay: string[] };
+  await player.ready(key, first.id);
+  await player.answer(key, first.id, 'timeout');
+  for (let tries = 0; tries < 120; tries += 1) {
+    const next = await player.getQuestion(key);
+    const id = (next.body as { id?: number } | null)?.id;
+    if (next.status === 200 && id !== undefined && id !== first.id) {
+      await player.ready(key, id);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error('no second question');
+}
+
+describe('the opponent goes', () => {
+  test.each([
+    { name: 'quits in question 2', leave: (player: ScriptedPlayer, key: string) => player.cancel(1, key), message: OPPONENT_LEFT },
+    { name: 'loses its connection past the grace', leave: async (player: ScriptedPlayer) => player.close(), message: OPPONENT_OFFLINE },
+  ])('$name: the victory frames and the message', async ({ leave, message }) => {
+    await control.setState({ robot: false, duel: { graceMs: 2000 } });
+    const player = await ScriptedPlayer.register(inject('baseUrl'));
+    players.push(player);
+    await player.join();
+    await player.start(DUEL_PACKAGES[0].id);
+    const { page, errors } = await openDuel();
+    const key = ((await player.waitFor('duel_start.game')) as { game_key: string }).game_key;
+    await scriptedIntoSecondQuestion(player, key);
+    await leave(player, key);
+    await page.getByTestId('duel-result').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('duel-result-message').textContent()).toBe(message);
+    expect(await page.getByTestId('duel-result-frame').getAttribute('data-frame')).toMatch(/victory_frame_[12]\.webp$/);
+    await screenshot(page, `duel-result-opponent-${message === OPPONENT_LEFT ? 'left' : 'offline'}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+const LOST = 'اتصال قطع شد! در حال اتصال دوباره...';
+const eventsOf = async (userId: number, event: string) => (await control.socket()).events.filter((item) => item.event === event && item.userId === userId).length;
+
+describe('a dropped connection mid-duel', () => {
+  test('away past the grace: the result comes through "resume" and says the player lost', async () => {
+    await control.setState({ duel: { questions: 2, graceMs: 2000 } });
+    const { page, userId } = await openDuel();
+    await questionOpen(page);
+    await control.socketHandshakes('refuse');
+    await control.dropSockets(userId);
+    await page.getByText(LOST).waitFor({ timeout: 25_000 });
+    const resumes = await eventsOf(userId, 'resume');
+    await control.socketHandshakes('accept');
+    await expect.poll(() => eventsOf(userId, 'resume'), { timeout: 15_000 }).toBeGreaterThan(resumes);
+    await page.getByTestId('duel-result').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('duel-result-message').textContent()).toBe(OWN_OFFLINE);
+    await screenshot(page, 'duel-result-own-offline');
     await page.context().close();
   });
 });
