@@ -69,8 +69,10 @@ describe('duel game', () => {
     expect(await page.getByTestId('duel-result-me').textContent()).toBe('2');
     expect(await page.getByTestId('duel-result-opponent').textContent()).toBe('1');
 
-    // Per question: ready, then the answer, then the next question (the last one ends in the result).
+    // Per question: ready, then the answer, then the next question (the last one ends in the result). Whether a
+    // request for a question after the last goes out depends on whether the result or the last verdict comes first.
     const journal = (await duelJournal()).filter((name, i, all) => name !== 'next' || all[i - 1] !== 'next');
+    if (journal.at(-1) === 'next') journal.pop();
     expect(journal).toEqual(['ready', 'answer', 'next', 'ready', 'answer', 'next', 'ready', 'answer']);
 
     await page.getByTestId('duel-home').tap();
