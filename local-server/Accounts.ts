@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { SecretLedger } from './SecretLedger';
 
 /** A user as the server keeps it; `toUserStatus` gives the record the client reads. */
 export interface User {
@@ -72,6 +73,8 @@ export class Accounts {
   /** The user created or signed in last: the one a control call without an id means. */
   lastUserId: number | null = null;
 
+  constructor(private readonly secrets = new SecretLedger(false)) {}
+
   add(fields: Partial<User> & { username: string }, password?: string): User {
     const user: User = {
       id: this.nextId++,
@@ -136,6 +139,8 @@ export class Accounts {
     this.revokeAccess(user.id);
     const accessToken = token();
     const refreshToken = token();
+    this.secrets.note('access token', accessToken);
+    this.secrets.note('refresh token', refreshToken);
     this.accessTokens.set(accessToken, { userId: user.id, expired: false });
     this.currentAccess.set(user.id, accessToken);
     this.refreshTokens.set(user.id, refreshToken);
@@ -167,6 +172,7 @@ export class Accounts {
     if (!sameText(signature, refreshSignature(accessToken, refreshToken))) return { ok: false, reason: 'bad signature' };
     this.revokeAccess(entry.userId);
     const fresh = token();
+    this.secrets.note('access token', fresh);
     this.accessTokens.set(fresh, { userId: entry.userId, expired: false });
     this.currentAccess.set(entry.userId, fresh);
     return { ok: true, accessToken: fresh };

@@ -4,6 +4,7 @@ import { DEFAULT_DUEL_SWITCHES, DuelGames } from './DuelGames';
 import type { DuelSwitches, StateSwitches } from './control/types';
 import { GoogleTokens } from './GoogleTokens';
 import { Matchmaking } from './Matchmaking';
+import { SecretLedger } from './SecretLedger';
 import { DEMO_ACCOUNT, EXTRA_LIVES, FESTIVAL, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
 
 /** A user's staged-game progress; the rest time counts down with the clock. */
@@ -48,8 +49,8 @@ export interface SupportMessage {
 
 /** Everything the game server remembers; a reset replaces the whole object. */
 export class GameState {
-  readonly accounts = new Accounts();
-  readonly google = new GoogleTokens();
+  readonly accounts: Accounts;
+  readonly google: GoogleTokens;
   readonly switches: Omit<Required<StateSwitches>, 'duel'> & { duel: DuelSwitches } = {
     versionCheck: 'upToDate',
     banned: false,
@@ -66,7 +67,7 @@ export class GameState {
   readonly awardTimers = { coin: new Map<number, number>(), video: new Map<number, number>() };
   readonly games = new Map<string, RunningGame>();
   readonly duels = new Matchmaking();
-  readonly duelGames = new DuelGames(this.accounts, () => this.switches.duel);
+  readonly duelGames: DuelGames;
   /** Support messages as received, oldest first. */
   readonly supportMessages: SupportMessage[] = [];
   private readonly seenNotifications = new Map<number, Set<number>>();
@@ -75,8 +76,18 @@ export class GameState {
   private readonly extraLives = new Map<number, number>();
   private questionTurn = 0;
 
-  /** `baseUrl` is the server's own address, ending in "/": records point at media under it. */
-  constructor(readonly baseUrl: string) {
+  /**
+   * `baseUrl` is the server's own address, ending in "/": records point at media under it. `secrets` notes the
+   * secrets given out and received; it outlives a reset.
+   */
+  constructor(
+    readonly baseUrl: string,
+    readonly secrets = new SecretLedger(false),
+  ) {
+    this.accounts = new Accounts(secrets);
+    this.google = new GoogleTokens(secrets);
+    this.duelGames = new DuelGames(this.accounts, () => this.switches.duel);
+    secrets.note('password', DEMO_ACCOUNT.password);
     const { password, ...fields } = DEMO_ACCOUNT;
     this.accounts.add(fields, password);
   }
@@ -142,7 +153,10 @@ export class GameState {
   /** The user's socket token: the same one each time, or a new one each time while the rotation switch is on. */
   socketTokenOf(userId: number): string {
     let token = this.socketTokens.get(userId);
-    if (!token || this.switches.rotateSocketToken) this.socketTokens.set(userId, (token = randomBytes(16).toString('hex')));
+    if (!token || this.switches.rotateSocketToken) {
+      this.socketTokens.set(userId, (token = randomBytes(16).toString('hex')));
+      this.secrets.note('socket token', token);
+    }
     return token;
   }
 

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { SecretLedger } from './SecretLedger';
 
 export interface GoogleClaims {
   sub: string;
@@ -17,9 +18,13 @@ const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('
 export class GoogleTokens {
   private readonly secret = randomBytes(32);
 
+  constructor(private readonly ledger = new SecretLedger(false)) {}
+
   issue(claims: GoogleClaims, nowS = Math.floor(Date.now() / 1000)): string {
     const body = `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode({ iss: ISSUER, ...claims, iat: nowS, exp: nowS + LIFETIME_S })}`;
-    return `${body}.${this.sign(body)}`;
+    const token = `${body}.${this.sign(body)}`;
+    this.ledger.note('Google id token', token);
+    return token;
   }
 
   /** The claims of a token that this issuer signed and that has not expired; null for anything else. */

@@ -102,6 +102,34 @@ describe('crash-report sink', () => {
   });
 });
 
+describe('secrets ledger', () => {
+  test('notes every token given out and every password and signature sent, and the envelopes as sent; a reset keeps them', async () => {
+    const { accessToken, refreshToken } = (await call('POST', 'api/rp/v2/user/init', { body: {} })).body.data;
+    const refreshSign = refreshSignature(accessToken, refreshToken);
+    const fresh = (await call('POST', '/api/rp/v2/token/refresh', { body: { accessToken, refreshSign } })).body.accessToken;
+    const socketToken = (await call('GET', '/api/rp/v2/duel/package-list', { token: fresh })).body.data.player_socket_token;
+    await call('POST', '/api/rp/v2/user/login', { body: { username: 'nobody', password: 'a-wrong-one' } });
+    const idToken = await control.googleIdToken({ googleId: 'g-1', email: 'g@example.com' });
+    const envelope = '{}\n{"type":"event"}\n{"message":"hello"}\n';
+    await fetch(new URL('/api/1/envelope/?sentry_key=local', running.url), { method: 'POST', body: envelope });
+    await control.reset();
+
+    const { secrets, envelopes } = await control.secrets();
+    expect(secrets).toEqual(
+      expect.arrayContaining([
+        { kind: 'access token', value: accessToken },
+        { kind: 'refresh token', value: refreshToken },
+        { kind: 'refresh signature', value: refreshSign },
+        { kind: 'access token', value: fresh },
+        { kind: 'socket token', value: socketToken },
+        { kind: 'password', value: 'a-wrong-one' },
+        { kind: 'Google id token', value: idToken },
+      ]),
+    );
+    expect(envelopes).toContain(envelope);
+  });
+});
+
 describe('notifications', () => {
   test('a seen mark counts down the unseen rows; a row with a fixed flag is never counted nor changed', async () => {
     const { accessToken: token } = (await call('POST', 'api/rp/v2/user/init', { body: {} })).body.data;

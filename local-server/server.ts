@@ -10,6 +10,7 @@ import { CappedLog } from './CappedLog';
 import { buildMediaFiles, serveMedia } from './media/QuestionMedia';
 import { REPORT_PATH, reportKey, reportsOf } from './ReportSink';
 import { ScriptedReplies } from './ScriptedReplies';
+import { SecretLedger } from './SecretLedger';
 import { DUEL_QUESTIONS, QUESTIONS } from './seed';
 import { SocketHub } from './socketServer';
 import { serveStatic } from './staticFiles';
@@ -42,6 +43,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   const journal = new CappedLog<JournalEntry>((entry) => entry.body.length + entry.path.length + entry.query.length);
   const reports = new CappedLog<ReceivedReport>((report) => (report.text?.length ?? 0) + (report.template?.length ?? 0));
   const faults = new CappedLog<ClientFault>((fault) => fault.path.length);
+  // Not capped and not reset: a search for leaked secrets over a whole test run needs all of it.
+  const secrets = new SecretLedger(testMode);
   const media = buildMediaFiles([...QUESTIONS, ...DUEL_QUESTIONS]);
   let url = '';
   let state: GameState;
@@ -56,12 +59,13 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
       faults.clear();
       socket.reset();
       state.dispose();
-      state = new GameState(url);
+      state = new GameState(url, secrets);
     },
     replies,
     journal,
     reports,
     faults,
+    secrets,
     get socket() {
       return socket;
     },
@@ -100,6 +104,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
         return;
       }
       const received = reportsOf(bytes, project);
+      secrets.noteEnvelope(body);
       if (testMode) reports.push(...received);
       send(response, json(200, {}));
       return;
@@ -127,7 +132,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   url = `http://127.0.0.1:${port}/`;
-  state = new GameState(url);
+  state = new GameState(url, secrets);
   return {
     server,
     url,

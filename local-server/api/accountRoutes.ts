@@ -48,6 +48,7 @@ function signedIn(state: GameState, user: User): Reply {
 }
 
 function googleSignIn(state: GameState, body: Record<string, unknown>): Reply {
+  state.secrets.note('Google id token', body.id_token);
   const claims = state.google.verify(body.id_token);
   // The posted id and address count only as far as the signed token confirms them.
   const googleId = text(body, 'google_id');
@@ -70,6 +71,7 @@ function googleSignIn(state: GameState, body: Record<string, unknown>): Reply {
 async function signUp(state: GameState, user: User, body: Record<string, unknown>): Promise<Reply> {
   const username = text(body, 'username');
   const password = text(body, 'password');
+  state.secrets.note('password', password);
   const email = text(body, 'email');
   if (!username || !password) return failure(422, 'نام کاربری و رمز عبور لازم است');
   // Hashed before the checks, so that nothing comes between checking the name and taking it.
@@ -86,6 +88,8 @@ async function editProfile(state: GameState, user: User, body: Record<string, un
   const username = text(body, 'username');
   const email = text(body, 'email');
   const password = text(body, 'password');
+  state.secrets.note('password', password);
+  state.secrets.note('password', body.passwordConfirmation);
   const passwordHash = password === undefined ? undefined : await state.accounts.passwordHash(password);
   const refusal = (username !== undefined ? checkName(state, username, user) : null) ?? (email !== undefined ? checkEmail(state, email, user) : null);
   if (refusal) return refusal;
@@ -120,6 +124,7 @@ export const accountRoutes: Route[] = [
     open: true,
     handle: async ({ state, body }) => {
       const user = state.accounts.findByName(text(body, 'username') ?? '');
+      state.secrets.note('password', body.password);
       // One answer, after the same work, for an unknown name and a wrong password.
       if (!(await state.accounts.checkPassword(user, text(body, 'password') ?? '')) || !user) return failure(404, 'کاربر یافت نشد');
       return signedIn(state, user);
@@ -144,6 +149,7 @@ export const accountRoutes: Route[] = [
     path: 'token/refresh',
     open: true,
     handle: ({ state, body }) => {
+      state.secrets.note('refresh signature', body.refreshSign);
       const outcome = state.accounts.refresh(text(body, 'accessToken') ?? '', text(body, 'refreshSign') ?? '');
       return outcome.ok ? json(200, { accessToken: outcome.accessToken }) : failure(401, outcome.reason);
     },

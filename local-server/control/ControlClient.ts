@@ -1,7 +1,9 @@
 import type { SupportMessage } from '../GameState';
+import type { LedgerSecret } from '../SecretLedger';
 import type { ClientFault, HandshakeMode, JournalEntry, ReceivedReport, ScriptedReply, SocketEvent, StateSwitches, UserPatch, UserView } from './types';
 
 export type * from './types';
+export type { LedgerSecret } from '../SecretLedger';
 
 /** Typed client of the local server's control interface, for unit and browser tests. */
 export class ControlClient {
@@ -52,6 +54,11 @@ export class ControlClient {
 
   faults(): Promise<ClientFault[]> {
     return this.get('faults');
+  }
+
+  /** Every secret the server gave out or was sent since it started, and every crash-report envelope as sent; a reset keeps them. */
+  secrets(): Promise<{ secrets: LedgerSecret[]; envelopes: string[] }> {
+    return this.get('secrets');
   }
 
   /** Connected sockets, the users bound by a "join", and every event the clients sent. */

@@ -3,6 +3,7 @@ import type { CappedLog } from '../CappedLog';
 import type { GameState } from '../GameState';
 import { json, normalizePath, objectBody, type Reply } from '../http';
 import type { ScriptedReplies } from '../ScriptedReplies';
+import type { SecretLedger } from '../SecretLedger';
 import type { SocketHub } from '../socketServer';
 import { robotSays } from '../api/duelExtrasRoutes';
 import { FESTIVAL_VARIANTS, HANDSHAKE_MODES, VERSION_CHECK_VARIANTS, type ClientFault, type HandshakeMode, type MatchEvents, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
@@ -17,6 +18,7 @@ export interface ControlTarget {
   journal: CappedLog<JournalEntry>;
   reports: CappedLog<ReceivedReport>;
   faults: CappedLog<ClientFault>;
+  secrets: SecretLedger;
   socket: SocketHub;
 }
 
@@ -97,6 +99,7 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
   'GET reports': (target) => json(200, target.reports.entries),
   'GET support': (target) => json(200, target.state().supportMessages),
   'GET faults': (target) => json(200, target.faults.entries),
+  'GET secrets': (target) => json(200, target.secrets.entries),
   'GET socket': (target) =>
     json(200, { connected: target.socket.connectedCount(), bound: target.socket.boundUsers(), events: target.socket.events.entries }),
   'POST socket/drop': (target, body) =>

@@ -7,6 +7,7 @@ import type { SeamChoice } from '../../src/testing/testSeams';
 import type { PageKind } from '../../src/utils/AppNavigation';
 import { FESTIVAL } from '../../local-server/seed';
 import { CHROMIUM_FLAGS, chromiumPath, firstStartSeenScript } from './chromium';
+import { SweepCollector } from './secretSweep';
 
 export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
 
@@ -14,27 +15,37 @@ export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
 export interface PhoneOptions {
   /** The phone's time zone (an IANA name); the browser's own when absent. */
   timezoneId?: string;
+  /** Records what the phone's pages show, log and keep here instead of in the file's record for the end-of-run search. */
+  sweep?: SweepCollector;
 }
 
 export type Viewport = { width: number; height: number };
 
-// The test file's browser (one file runs at a time).
+// The test file's browser (one file runs at a time), and what its phones leave behind, searched for secrets at the end of the run.
 let browser: Browser | undefined;
+let sightings: SweepCollector | undefined;
 
 /** A landscape phone in the test file's browser: 1280 x 720 with touch, unless told otherwise. */
-export function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId }: PhoneOptions = {}): Promise<BrowserContext> {
-  if (!browser) throw new Error('no browser: call usePhones() at the top of the test file');
-  return browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US', timezoneId });
+export async function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId, sweep }: PhoneOptions = {}): Promise<BrowserContext> {
+  if (!browser || !sightings) throw new Error('no browser: call usePhones() at the top of the test file');
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US', timezoneId });
+  await (sweep ?? sightings).watch(context);
+  return context;
 }
 
 /** Launches the test file's browser before its tests and closes it after them; gives the phone maker. */
 export function usePhones(): (viewport?: Viewport, options?: PhoneOptions) => Promise<BrowserContext> {
   beforeAll(async () => {
+    sightings = new SweepCollector();
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, headless: true });
   });
   afterAll(async () => {
+    // Phones the tests left open still hold their stored values.
+    for (const context of browser?.contexts() ?? []) await sightings?.harvest(context);
+    sightings?.write(expect.getState().testPath ?? 'unknown');
     await browser?.close();
     browser = undefined;
+    sightings = undefined;
   });
   return newPhone;
 }
