@@ -29,7 +29,8 @@ export const QUESTIONS: SeedQuestion[] = [
     title: 'باران پاییزی',
     options: ['بهار آوازه', 'کیان رهنورد', 'نیلوفر سپهر', 'آرمان دلنواز'],
     answer: 'بهار آوازه',
-    lyrics: ['باران آرام روی شیشه می‌بارد', 'کوچه پر از بوی خاک نم‌خورده است', 'دلم با صدای تو آرام می‌گیرد', 'تا صبح کنار پنجره می‌مانم'],
+    // The second line is wider than its row at either size.
+    lyrics: ['باران آرام روی شیشه می‌بارد', 'کوچه پر از بوی خاک نم‌خورده است و باران تا سحر بر بام‌های خاموش شهر می‌بارد', 'دلم با صدای تو آرام می‌گیرد', 'تا صبح کنار پنجره می‌مانم'],
     cueForm: 'hh:mm:ss,SSS',
     streamed: false,
   },
@@ -99,7 +100,8 @@ export const DUEL_QUESTIONS: SeedQuestion[] = [
     title: 'شب‌های روشن',
     options: ['پرستو ماهان', 'رامین سروش', 'آرمان دلنواز', 'نیلوفر سپهر'],
     answer: 'پرستو ماهان',
-    lyrics: ['شب‌ها با تو روشن است', 'ستاره‌ها همراه ما هستند'],
+    // The first line is wider than its row at either size.
+    lyrics: ['شب‌ها با تو روشن است و ستاره‌ها تا سپیده در آسمان شهر ما می‌درخشند', 'ستاره‌ها همراه ما هستند'],
     cueForm: 'hh:mm:ss,SSS',
     streamed: false,
     short: true,

@@ -141,6 +141,16 @@ export async function settled(target: Locator): Promise<void> {
   });
 }
 
+/** How a one-line text sits in its row once it has stopped easing: laid-out and shown width, shown height, the row's box. */
+export async function lineFit(row: Locator): Promise<{ text: string; natural: number; shown: number; height: number; room: number; rowHeight: number }> {
+  await settled(row);
+  return row.evaluate((element) => {
+    const line = element.firstElementChild as HTMLElement;
+    const box = line.getBoundingClientRect();
+    return { text: line.textContent ?? '', natural: line.offsetWidth, shown: box.width, height: box.height, room: element.clientWidth, rowHeight: element.clientHeight };
+  });
+}
+
 /** A real touch swipe through the browser's input pipeline, so that touch-action rules and pointer capture apply. */
 export async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

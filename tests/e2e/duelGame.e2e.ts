@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DUEL_QUESTIONS } from '../../local-server/seed';
-import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, startClient, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, journeyTimeLimit, kinds, lineFit, restRequests, screenshot, startClient, testHooks, usePhones } from './browser';
 
 // Three duel questions in real time run past the default minute.
 journeyTimeLimit(150_000);
@@ -49,7 +49,19 @@ describe('duel game', () => {
       await expect.poll(() => page.getByTestId('duel-countdown').textContent(), { timeout: 15_000, interval: 100 }).toMatch(/^[321]$/);
       if (turn === 0) await screenshot(page, 'duel-welcome-countdown');
       await page.getByTestId('duel-music').waitFor({ timeout: 10_000 });
-      if (turn === 0) await screenshot(page, 'duel-music');
+      if (turn === 0) {
+        // The first line is wider than its row: scaled down to the row, on one line, whole; the short one keeps its size.
+        const rows = page.getByTestId('duel-lyric-row');
+        const [long, short] = [await lineFit(rows.nth(0)), await lineFit(rows.nth(1))];
+        expect(long.text).toBe(DUEL_QUESTIONS[0]!.lyrics[0]);
+        expect(long.natural).toBeGreaterThan(long.room * 1.2);
+        expect(long.shown).toBeLessThanOrEqual(long.room + 1);
+        expect(long.shown).toBeGreaterThan(long.room * 0.95);
+        expect(long.height).toBeLessThan(long.rowHeight);
+        // Unlit at 60 of 100, or lit at full size.
+        expect([0.6, 1].some((scale) => Math.abs(short.shown - short.natural * scale) < 1)).toBe(true);
+        await screenshot(page, 'duel-music');
+      }
       await page.getByTestId('duel-question').waitFor({ timeout: 10_000 });
       const texts = await optionTexts(page);
       const question = DUEL_QUESTIONS.find((item) => item.options.every((option) => texts.includes(option)))!;

@@ -2,7 +2,7 @@ import type { JSHandle, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { CUE_TIMES, QUESTIONS } from '../../local-server/seed';
-import { journeyTimeLimit, openClient, screenshot, testHooks, usePhones, type TestHooks } from './browser';
+import { journeyTimeLimit, lineFit, openClient, screenshot, testHooks, usePhones, type TestHooks } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
 const phone = usePhones();
@@ -78,11 +78,17 @@ describe('a staged game in the browser', () => {
     for (const gap of [seen[1]![1] - seen[0]![1], seen[2]![1] - seen[1]![1]]) expect(gap).toBeGreaterThan(450), expect(gap).toBeLessThan(1100);
 
     // Listen: the clip plays and its lines light in order, never before their cue on the clip's clock.
+    // The second line is wider than its row: lit, it is scaled down to the row, on one line, whole.
     const samples: [number, number][] = [];
+    let longLine: Awaited<ReturnType<typeof lineFit>> | undefined;
     while (!(await page.locator('[data-page="question"]').count()) && Date.now() - started < 40_000) {
       const lit = await page.locator('[data-row][data-lit="true"]').first().getAttribute('data-row').catch(() => null);
       const position = (await clip(hooks)).position;
       if (lit !== null) samples.push([Number(lit), position]);
+      if (lit === '1' && !longLine) {
+        longLine = await lineFit(page.locator('[data-row="1"]'));
+        await screenshot(page, 'staged-listen-long-line');
+      }
       if (samples.length === 40) await screenshot(page, 'staged-listen');
       await wait(50);
     }
@@ -90,9 +96,14 @@ describe('a staged game in the browser', () => {
     expect(litOrder).toEqual([0, 1, 2, 3]);
     for (const [lit, position] of samples) if (position > 0) expect(position * 1000).toBeGreaterThan(CUE_TIMES[lit]![0] - 150);
     expect(Math.max(...samples.map(([, position]) => position))).toBeGreaterThan(4);
+    const first = QUESTIONS.find((question) => question.id === 101)!;
+    expect(longLine!.text).toBe(first.lyrics[1]);
+    expect(longLine!.natural).toBeGreaterThan(longLine!.room * 1.2);
+    expect(longLine!.shown).toBeLessThanOrEqual(longLine!.room + 1);
+    expect(longLine!.shown).toBeGreaterThan(longLine!.room * 0.95);
+    expect(longLine!.height).toBeLessThan(longLine!.rowHeight);
 
     // Question: problem, last line, options in server order, the timer and ring falling, the in-game music.
-    const first = QUESTIONS.find((question) => question.id === 101)!;
     expect(await text(page, '[data-part="problem"]')).toBe(first.problem);
     expect(await text(page, '[data-part="last-line"]')).toBe(first.lyrics.at(-1));
     expect(await page.locator('[data-option]').allTextContents()).toEqual(first.options);

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { FitLine } from '../../utils/widget/FitLine';
 import { GlowText } from '../../utils/widget/GlowText';
 import type { ScrollController } from '../../utils/widget/ScrollController';
 import { RING_EXTENT, type DuelGameViewModel } from './DuelGameViewModel';
@@ -38,24 +39,13 @@ function Ring({ index, state, viewModel }: { index: number; state: RingState; vi
   );
 }
 
-/** A lyric line centred in its row and scaled down when too long for it, never cut. */
+/** A lyric row; the lit line at size 100, the others at 60. */
 function LyricLine({ text, lit }: { text: string; lit: boolean }) {
-  const line = useRef<HTMLSpanElement>(null);
-  const row = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = line.current;
-    const box = row.current;
-    if (!element || !box) return;
-    // Measured at the lit size, so a line does not jump when it is lit.
-    const natural = element.scrollWidth;
-    const fit = natural > 0 && box.clientWidth > 0 ? Math.min(1, box.clientWidth / natural) : 1;
-    element.style.transform = `scale(${fit * (lit ? 1 : 0.6)})`;
-  }, [text, lit]);
   return (
-    <div ref={row} class={styles.lyricRow} style={{ width: uw(LYRIC_WIDTH), height: uh(LYRIC_ROW) }} data-testid="duel-lyric-row" data-lit={lit || undefined}>
-      <span ref={line} class={styles.lyricLine} dir="rtl">
-        {lit ? <GlowText text={text} size={100} color="#ffff66" blur={15} /> : <GlowText text={text} size={100} color="#b3b3b3" blur={0} />}
-      </span>
+    <div class={styles.lyricRow} style={{ width: uw(LYRIC_WIDTH), height: uh(LYRIC_ROW) }} data-testid="duel-lyric-row" data-lit={lit || undefined}>
+      <FitLine dir="rtl" scale={lit ? 1 : 0.6}>
+        <GlowText text={text} size={100} color={lit ? '#ffff66' : '#b3b3b3'} blur={lit ? 15 : 0} />
+      </FitLine>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
+import { uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { FitLine } from '../../utils/widget/FitLine';
 import { GlowText } from '../../utils/widget/GlowText';
 import type { ScrollController } from '../../utils/widget/ScrollController';
 import { ribbonSlot } from './singleGameRules';
@@ -10,6 +11,8 @@ import styles from './SingleGame.module.css';
 
 const DRAWABLE = 'assets/images/drawable/';
 const LIT = '#FFFF66';
+/** The other lines' font (60) as a part of the lit one's (100), so the change of size eases as a scale. */
+const SMALL_LINE = 0.6;
 
 /** Page 1: the question ribbon, the lyric lines lit in time with the clip, and the projector band. */
 export function StartSingleGame({ viewModel }: { viewModel: SingleGameViewModel }) {
@@ -79,16 +82,9 @@ function LyricList({ viewModel }: { viewModel: SingleGameViewModel }) {
       <div style={{ transform: `translateY(${-offset}px)`, paddingTop: uh(200), paddingBottom: uh(200) }}>
         {lines.map((line, index) => (
           <div key={index} class={styles.lyricRow} style={{ height: uh(200) }} data-row={index} data-lit={index === lit}>
-            <GlowText
-              class={styles.lyricText}
-              dir="rtl"
-              text={line}
-              size={60}
-              color={index === lit ? LIT : '#B3B3B3'}
-              glow={index === lit ? LIT : 'transparent'}
-              blur={index === lit ? 15 : 0}
-              style={{ transform: index === lit ? `scale(${100 / 60})` : 'scale(1)', fontSize: cappedFont(60) }}
-            />
+            <FitLine dir="rtl" scale={index === lit ? 1 : SMALL_LINE}>
+              <GlowText text={line} size={100} color={index === lit ? LIT : '#B3B3B3'} glow={index === lit ? LIT : 'transparent'} blur={index === lit ? 15 : 0} />
+            </FitLine>
           </div>
         ))}
       </div>
