@@ -7,6 +7,8 @@ export interface Figure {
   values: number[];
   /** Why there is no value: set for a figure that is not measured here (yet). */
   notMeasured?: string;
+  /** What the figure found, by name (written to the JSON only). */
+  details?: string[];
 }
 
 export type Verdict = 'within' | 'OVER' | 'no budget' | 'not measured';

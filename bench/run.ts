@@ -11,11 +11,14 @@ import { BENCH_DIST, buildClient, codeFigures } from './build';
 import { median, table, verdict, worst, type Figure } from './figures';
 import { measureDuel } from './duel';
 import { newPhone } from './phone';
+import { playStaged, stagedFigures } from './staged';
 import { measureStartup, type StartupRun } from './startup';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const { values: options } = parseArgs({ options: { short: { type: 'boolean', default: false }, runs: { type: 'string' } } });
 const runs = options.short ? 1 : Number(options.runs ?? 5);
+// Staged questions played in one process for the memory rows; the first `runs` of them are timed frame by frame.
+const stagedQuestions = options.short ? 2 : 30;
 
 const NO_PHONE_RATE = 'needs a phone-rate sending switch on the local server';
 // 2 s plus the duel socket's first reconnection delay.
@@ -37,8 +40,10 @@ try {
     startups.push(await measureStartup(phone, server.url));
   }
   // The last cold start goes on into a duel against the robot, one question per run.
-  const duel = await measureDuel(phone, new ControlClient(server.controlUrl!), runs);
+  const control = new ControlClient(server.controlUrl!);
+  const duel = await measureDuel(phone, control, runs);
   await phone.context.close();
+  const staged = await playStaged(browser, server.url, control, stagedQuestions, runs);
   const figures: Figure[] = [
     ...codeFigures(chunks),
     { name: 'bytes on the wire to the start-up page', unit: 'bytes', values: startups.map((s) => s.wireBytes) },
@@ -47,9 +52,7 @@ try {
     notMeasured('question media overhead, archive', '%', 5, NO_PHONE_RATE),
     notMeasured('question media overhead, streamed clip', '%', 5, NO_PHONE_RATE),
     notMeasured('lyric cue to lit row, worst', 'ms', 16.7, 'needs a level of clips with ten cues each'),
-    notMeasured('main-thread tasks over 50 ms in a question', 'count', 0, 'the staged question pages are not measured yet'),
-    notMeasured('frames over 16.7 ms in a question', '%', 5, 'the staged question pages are not measured yet'),
-    notMeasured('JS heap growth, 1 to 30 questions', 'bytes', 5 * 1024 * 1024, 'needs thirty questions of staged play in one process'),
+    ...stagedFigures(staged),
     { name: 'duel tap to verdict colours - 1.5 s - server (CPU 4x)', unit: 'ms', budget: 50, values: duel.roundTripMs },
     { name: 'duel engine drop to "resume" after "join"', unit: 'ms', budget: DROP_BUDGET_MS, values: [duel.reconnectMs] },
   ];

@@ -42,15 +42,29 @@ export class Emitter<T> {
   }
 }
 
-/** Creates clip players (one per game view model) and knows those it made, for test handles. */
+/**
+ * Creates clip players (one per open game) and knows those it made, for test handles. A closed game hands
+ * its player back and the next game takes it again, so a long session holds no more players (each an audio
+ * element) than games open at once.
+ */
 export abstract class ClipPlayers {
   readonly players: ClipPlayer[] = [];
+  private readonly free: ClipPlayer[] = [];
 
   create(): ClipPlayer {
+    const kept = this.free.pop();
+    if (kept) return kept;
     const player = this.make();
     this.players.push(player);
     AudioPlayerList.get().add(`questionPlayer${this.players.length}`, player);
     return player;
+  }
+
+  /** A closed game's player, released: the next `create` gives it out again. */
+  handBack(player: ClipPlayer): void {
+    if (!this.players.includes(player) || this.free.includes(player)) return;
+    player.release();
+    this.free.push(player);
   }
 
   protected abstract make(): ClipPlayer;

@@ -258,6 +258,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
     for (const controller of [this.animateTypeBox, this.animateQuestionNumber, this.animateCircle, this.animateResult]) controller.reset();
     this.pageController.dispose();
     this.stopAllMusic();
+    this.media.close();
   }
 
   updateWlcData(_number: number, first: boolean): void {

@@ -349,6 +349,14 @@ describe('close', () => {
     expect(sounds).not.toContain('playWinnerPlayer');
   });
 
+  test('a clip that has played out is still let go at close, with its object URL', async () => {
+    const game = openGame();
+    await game.toQuestionPage();
+    expect(game.player.playing).toBe(false);
+    game.viewModel.close();
+    expect(game.player.calls.at(-1)).toBe('release');
+  });
+
   test('a late reply leaves the key of a newer game alone', async () => {
     const held = heldReply();
     const game = openGame({ 'game/question/check/result': held.promise });

@@ -500,6 +500,7 @@ export class SingleGameViewModel extends ViewModel {
       this.cancelOwnOpenQuestion();
     }
     this.stopQuestionTimer();
+    this.media.close();
   }
 
   /** A question of this game still open at close is reported now, as the home page would at the next start. */

@@ -37,6 +37,8 @@ export interface MediaServices {
   readonly client: Pick<HttpClient, 'download'>;
   readonly files: FileStorage;
   readonly player: ClipPlayer;
+  /** Gives the player back for the next game once this one has closed; absent where the caller keeps it. */
+  readonly handBack?: () => void;
   readonly repository: Pick<RemoteRepository, 'errorLog'>;
   /** A crash-report exception text. */
   readonly report: (text: string) => void;
@@ -297,6 +299,12 @@ export class QuestionMedia {
     void AudioHelper.stopWinnerPlayer();
     void AudioHelper.stopQuestionBackgroundPlayer();
     void AudioHelper.stopWaitingMusic();
+  }
+
+  /** The game has closed: its clip and object URL go, whether or not the clip still plays. */
+  close(): void {
+    this.services.player.release();
+    this.services.handBack?.();
   }
 
   private lyricStep(number: number): void {

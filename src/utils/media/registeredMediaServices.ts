@@ -10,17 +10,19 @@ import { SentryHelper } from '../SentryHelper';
 import type { MediaServices } from './QuestionMedia';
 
 /**
- * A game's media services from the registry, with a new clip player of its own. The files and the clip
+ * A game's media services from the registry, with a clip player of its own until it hands it back. The files and the clip
  * players are registered on first use (tests register fakes first), so they load with the games only.
  */
 export function registeredMediaServices(): MediaServices {
   const files = registry.has(FileStorage) ? registry.find(FileStorage) : registry.put(FileStorage, new MemoryFileStorage(), { permanent: true });
   const players = registry.has(ClipPlayers) ? registry.find(ClipPlayers) : registry.put(ClipPlayers, new WebClipPlayers(), { permanent: true });
+  const player = players.create();
   return {
     baseUrl: BuildConfig.BASE_URL,
     client: registry.find(HttpClient),
     files,
-    player: players.create(),
+    player,
+    handBack: () => players.handBack(player),
     repository: registry.find(RemoteRepositoryImpl),
     report: (text) => SentryHelper.exception(text),
   };
