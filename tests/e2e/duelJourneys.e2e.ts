@@ -4,7 +4,7 @@ import { ControlClient } from '../../local-server/control/ControlClient';
 import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
 import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES, DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
 import { OPPONENT_LEFT, OPPONENT_OFFLINE, OWN_OFFLINE } from '../../src/ui/duel/duelResultRules';
-import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, startClient, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
 
 journeyTimeLimit(150_000);
 const control = new ControlClient(inject('controlUrl'));
@@ -180,7 +180,52 @@ describe('the opponent goes', () => {
 const LOST = 'اتصال قطع شد! در حال اتصال دوباره...';
 const eventsOf = async (userId: number, event: string) => (await control.socket()).events.filter((item) => item.event === event && item.userId === userId).length;
 
+const answerBodies = async () =>
+  (await control.journal('/api/rp/v2/duel/check-result-answer')).map((entry) => JSON.parse(entry.body) as { question_id: number; answer: string });
+
 describe('a dropped connection mid-duel', () => {
+  test('back within the grace: the answer waits, one "timeout" replaces it and the duel ends normally', async () => {
+    // The robot gets both wrong: the player wins 1 to 0 only if the refused answer was given up.
+    await control.setState({ duel: { questions: 2, graceMs: 30_000, refuseAnswersWhileAway: true, robotAnswers: ['wrong'] } });
+    const { page, userId, errors } = await openDuel();
+    await questionOpen(page);
+    await control.socketHandshakes('refuse');
+    const droppedAt = Date.now();
+    await control.dropSockets(userId);
+    await expect.poll(async () => (await control.socket()).bound).not.toContain(userId);
+    const [joins, resumes] = [await eventsOf(userId, 'join'), await eventsOf(userId, 'resume')];
+    const right = await rightOption(page);
+    const chosen = (await optionTexts(page))[right]!;
+    await page.getByTestId(`duel-option-${right}`).tap();
+    // Refused while away, and sent again.
+    await expect.poll(async () => (await answerBodies()).length, { timeout: 5000 }).toBeGreaterThan(1);
+    await page.getByText(LOST).waitFor({ timeout: 12_000 });
+    expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(4000);
+    await settled(page.getByText(LOST));
+    await screenshot(page, 'duel-question-connection-lost');
+    await control.socketHandshakes('accept');
+    await expect.poll(() => eventsOf(userId, 'resume'), { timeout: 15_000 }).toBeGreaterThan(resumes);
+    expect(await eventsOf(userId, 'join')).toBeGreaterThan(joins);
+    await page.getByText(LOST).waitFor({ state: 'detached', timeout: 5000 });
+
+    await page.getByTestId('duel-welcome').waitFor({ timeout: 30_000 });
+    // The refused answer until the reconnect, then only "timeout" (sent again should it beat the "join").
+    const firstQuestion = await answerBodies();
+    const given = firstQuestion.findIndex((body) => body.answer === 'timeout');
+    expect(given).toBeGreaterThan(1);
+    expect(new Set(firstQuestion.map((body) => body.question_id)).size).toBe(1);
+    expect(firstQuestion.map((body) => body.answer)).toEqual([...Array(given).fill(chosen), ...Array(firstQuestion.length - given).fill('timeout')]);
+
+    await questionOpen(page);
+    await page.getByTestId(`duel-option-${await rightOption(page)}`).tap();
+    await page.getByTestId('duel-result').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('duel-result').getAttribute('data-winner')).toBe('true');
+    expect(await page.getByTestId('duel-result-score').textContent()).toBe('1');
+    await screenshot(page, 'duel-result-back-within-grace');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   test('away past the grace: the result comes through "resume" and says the player lost', async () => {
     await control.setState({ duel: { questions: 2, graceMs: 2000 } });
     const { page, userId } = await openDuel();

@@ -490,6 +490,20 @@ describe('the socket connection', () => {
     expect(r.vm.myAnswerText).toBe('timeout');
   });
 
+  test('a reconnect while a resend is in flight: that answer is given up too, and "timeout" goes in its place', async () => {
+    const held = heldReply();
+    const r = await rig({ 'duel/check-result-answer': [replyStatus(409), held.promise, ok({})] });
+    await toQuestionPage(r);
+    await r.vm.updateChoseItemColor(1);
+    await at(500);
+    expect(answers(r)).toEqual(['b', 'b']);
+    r.vm.connect();
+    held.release(replyStatus(409));
+    await at(3000);
+    expect(answers(r)).toEqual(['b', 'b', 'timeout']);
+    expect([r.vm.myAnswerText, r.vm.answerResend]).toEqual(['timeout', false]);
+  });
+
   test('a closed view model still emits "join" and "resume" but sends no answer', async () => {
     const r = await rig({ 'duel/check-result-answer': replyStatus(500) });
     await toQuestionPage(r);
@@ -504,7 +518,7 @@ describe('the socket connection', () => {
     expect(services.navigator.snackBars.isActive).toBe(false);
   });
 
-  test('a connect error shows the snack bar 4 s later unless a reconnect comes first', async () => {
+  test('the snack bar shows 4 s after the first connect error, whatever refused retries follow, until the connect; none if it comes first', async () => {
     const r = await rig();
     r.vm.disconnect();
     await at(3999);
@@ -512,8 +526,20 @@ describe('the socket connection', () => {
     await at(10);
     expect(services.navigator.snackBars.isActive).toBe(false);
     r.vm.disconnect();
-    await at(4000);
+    await at(1000);
+    r.vm.disconnect();
+    await at(2000);
+    r.vm.disconnect();
+    await at(999);
+    expect(services.navigator.snackBars.isActive).toBe(false);
+    await at(1);
     expect(services.navigator.snackBars.isActive).toBe(true);
+    r.vm.disconnect();
+    await at(10_000);
+    expect(services.navigator.snackBars.isActive).toBe(true);
+    r.vm.connect();
+    await at(1000);
+    expect(services.navigator.snackBars.isActive).toBe(false);
   });
 
   test('a chat phrase shows for 3 s', async () => {

@@ -127,6 +127,8 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
   sentQuestionId: number | null = 0;
   answerSending = false;
   answerResend = false;
+  /** A resend of a refused answer is on its way; the answer still counts as waiting. */
+  private resendInFlight = false;
   myAnswerChecked = false;
   opponentAnswered = false;
 
@@ -504,6 +506,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
     this.resendTimer?.();
     this.resendTimer = null;
     const result = await this.remote.duelQuestionResult(body);
+    this.resendInFlight = false;
     if (this.isClosed) return;
     this.answerSending = false;
     if (result.status === ApiStatus.success) {
@@ -513,12 +516,15 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
     if (result.error.statusCode === 404) return;
     this.sentQuestionId = 0;
     this.answerResend = true;
+    // A reconnect during this attempt may have put a "timeout" in the answer's place.
+    const next = this.pendingAnswer.questionId === body.questionId ? this.pendingAnswer : body;
     const resend = this.scheduler.timeout(() => {
       if (this.resendTimer === resend) this.resendTimer = null;
       // Another send of this question went out meanwhile (a reconnect's "timeout"): this one is stale.
-      if (this.isOver || body.questionId === this.sentQuestionId) return;
+      if (this.isOver || next.questionId === this.sentQuestionId) return;
       this.answerResend = true;
-      void this.gameQuestionResultTask(body);
+      this.resendInFlight = true;
+      void this.gameQuestionResultTask(next);
     }, ANSWER_RESEND_MS);
     this.resendTimer = resend;
   }
@@ -758,15 +764,20 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
     SocketConfig.socketEmit('resume', { gameKey: this.gameKey, socketToken: this.socketToken });
     this.cancelLostConnectionTimer();
     // The listener outlives its page: a closed duel sends nothing more.
-    if (this.isClosed || !this.answerResend) return;
+    if (this.isClosed || !(this.answerResend || this.resendInFlight)) return;
     this.pendingAnswer = this.answerBody(TIMEOUT_ANSWER);
     this.myAnswerText = TIMEOUT_ANSWER;
+    // With a resend in flight this goes once that attempt has failed; if it went through, it stands.
     void this.gameQuestionResultTask(this.pendingAnswer);
   }
 
   disconnect(): void {
-    this.cancelLostConnectionTimer();
-    if (this.isClosed || this.navigator()?.isDialogOpen) return;
+    if (this.isClosed || this.navigator()?.isDialogOpen) {
+      this.cancelLostConnectionTimer();
+      return;
+    }
+    // The wait counts from the first failed attempt: each refused retry of the same outage must not put the notice off.
+    if (this.lostConnectionTimer) return;
     this.lostConnectionTimer = this.scheduler.timeout(() => {
       this.lostConnectionTimer = null;
       if (this.navigator()?.snackBars.isActive) return;
