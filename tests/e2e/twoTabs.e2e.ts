@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { advanceUntil, openClient, restRequests, startClient, testHooks, usePhones } from './browser';
+import { advanceUntil, kinds, openClient, restRequests, startClient, testHooks, usePhones } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
 usePhones();
@@ -66,6 +66,31 @@ describe('two tabs of one browser', () => {
     expect(await refreshes()).toBe(1);
     const [resent] = (await control.journal('/api/rp/v2/user/status')).slice(-1);
     expect(String(resent.headers.authorization)).toContain(refreshed);
+    expect(await guests()).toHaveLength(1);
+    await context.close();
+  });
+
+  test('both tabs refused at once refresh together: the losing refresh leaves the account the winner stored', async () => {
+    const { context, a, b } = await twoTabs();
+    const [guest] = await guests();
+    await control.patchUser({ expireToken: true });
+    // Both refusals are held and come back together, so each tab refreshes with the same old token.
+    await control.script('/api/rp/v2/user/status', { status: 401, json: { status: 'unauthorized' }, hang: true, times: 2 });
+    const sent = (await control.journal('/api/rp/v2/user/status')).length;
+    const statuses = [userStatus(a), userStatus(b)].map((status) => status.catch((error: unknown) => String(error)));
+    await expect.poll(async () => (await control.journal('/api/rp/v2/user/status')).length).toBe(sent + 2);
+    await control.release('/api/rp/v2/user/status');
+    await expect.poll(refreshes).toBe(2);
+    await Promise.all(statuses);
+    // Past the logout delay of the refused refresh.
+    for (const tab of [a, b]) await tab.clock.fastForward(3000);
+    await a.waitForTimeout(300);
+    const refreshed = (await guests())[0].accessToken;
+    for (const tab of [a, b]) {
+      expect(await stored(tab, 'ACCESS_TOKEN')).toBe(refreshed);
+      expect(await stored(tab, 'USER')).toMatchObject({ id: guest.id });
+      expect((await kinds(tab)).at(-1)).toBe('HomeScreen');
+    }
     expect(await guests()).toHaveLength(1);
     await context.close();
   });

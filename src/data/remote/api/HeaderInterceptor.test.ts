@@ -191,6 +191,21 @@ describe('refreshToken', () => {
     expect(storage.container(DEFAULT_CONTAINER).read('ACCESS_TOKEN')).toBe(erased ? undefined : 'OLD');
     expect(storage.container(GLOBAL_CONTAINER).read('TUTORIAL')).toBe(true);
   });
+
+  test('a refused refresh whose token another tab replaced before the logout delay ends keeps the account', async () => {
+    vi.useFakeTimers();
+    const transport = new FakeHttpTransport((request) => jsonReply(401, pathOf(request) === REFRESH ? { reason: 'unknown access token' } : {}));
+    const { client, repo, storage, logout } = await account(transport);
+    const failure = outcome(client.get(STATUS));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(statusOf(await failure)).toBe(401);
+    // The other tab's refresh won: its new token arrives in the shared storage.
+    repo.saveAccessToken('NEW');
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(logout).toEqual({ erased: 0, startPages: 0 });
+    expect(storage.container(DEFAULT_CONTAINER).read('USER')).toEqual({ id: 57 });
+    expect(repo.getAccessToken()).toBe('NEW');
+  });
 });
 
 describe('token refresh against a loopback server', () => {

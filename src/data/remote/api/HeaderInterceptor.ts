@@ -89,6 +89,7 @@ export class HeaderInterceptor extends Interceptor {
     this.isRefreshing = true;
     client.requestGate.hold();
     client.replyGate.hold();
+    const refreshedFrom = this.localRepository.getAccessToken() ?? '';
     let outcome: RefreshOutcome;
     try {
       outcome = await this.refresh();
@@ -98,7 +99,7 @@ export class HeaderInterceptor extends Interceptor {
       this.isRefreshing = false;
     }
     if (outcome === 'stored') return this.resend(request);
-    if (outcome === 'rejected') this.logOut();
+    if (outcome === 'rejected') this.logOut(refreshedFrom);
     return this.passOn(failure);
   }
 
@@ -154,11 +155,16 @@ export class HeaderInterceptor extends Interceptor {
     }
   }
 
-  /** 1.5 s after a refused refresh: the stored account is erased and the start-up page opens, once. */
-  private logOut(): void {
+  /**
+   * 1.5 s after a refused refresh: the stored account is erased and the start-up page opens, once. Unless
+   * another tab stored a new token meanwhile: its refresh won the race, and the account is still good.
+   */
+  private logOut(refusedToken: string): void {
     this.loggedOut = true;
     setTimeout(async () => {
       try {
+        const stored = this.localRepository.getAccessToken() ?? '';
+        if (stored && stored !== refusedToken) return;
         await this.services.eraseAccount();
         await this.services.openStartPage();
       } catch {
