@@ -70,6 +70,8 @@ describe('scripted replies', () => {
     const journal = await control.journal('api/rp/v2/user/check-app-version');
     expect(journal).toHaveLength(4);
     expect(journal[0]).toMatchObject({ method: 'GET', path: '/api/rp/v2/user/check-app-version', query: 'version=12' });
+    // Who answered tells a request the game carried out from one a script stood in for.
+    expect(journal.map((entry) => [entry.answeredBy, entry.status])).toEqual([['script', 503], ['script', 503], ['script', 200], ['server', 200]]);
   });
 });
 

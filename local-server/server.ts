@@ -89,10 +89,14 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
       return send(response, { status: 415, text: 'the body must be application/json' });
     }
     if (control) return send(response, answerControl(controlTarget, method, path.slice(CONTROL_PREFIX.length), body, query));
+    const entry: JournalEntry = { method, path: raw.path, query: raw.query, headers: { ...request.headers }, body, time: Date.now() };
     if (testMode) {
-      journal.push({ method, path: raw.path, query: raw.query, headers: { ...request.headers }, body, time: Date.now() });
+      journal.push(entry);
       const scripted = replies.take(path, method);
-      if (scripted) return replies.play(path, scripted, response);
+      if (scripted) {
+        Object.assign(entry, { answeredBy: 'script', status: scripted.drop ? 0 : (scripted.status ?? 200) });
+        return replies.play(path, scripted, response);
+      }
     }
 
     const project = REPORT_PATH.exec(path)?.[1];
@@ -112,8 +116,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     if (path.startsWith(API_PREFIX)) {
       // The client removes this marker before sending; one that arrives is a client fault.
       if (testMode && request.headers.token !== undefined) faults.push({ path: raw.path, fault: 'a "token" header reached the server', time: Date.now() });
-      const reply = await answerApi(state, socket, { method, path, query, authorization: request.headers.authorization, body });
-      send(response, reply ?? json(404, { status: 'error', message: 'not found' }));
+      const reply = (await answerApi(state, socket, { method, path, query, authorization: request.headers.authorization, body })) ?? json(404, { status: 'error', message: 'not found' });
+      Object.assign(entry, { answeredBy: 'server', status: reply.status });
+      send(response, reply);
       return;
     }
     if (serveMedia(media, path, request, response)) return;

@@ -137,6 +137,13 @@ export interface JournalEntry {
   headers: Record<string, string | string[] | undefined>;
   body: string;
   time: number;
+  /**
+   * Who answered: a scripted reply, so the game's own handling never ran, or the server itself.
+   * Absent while the request is open, and for media and files the server served itself.
+   */
+  answeredBy?: 'script' | 'server';
+  /** The status it was answered with (0: the connection was dropped); absent while it is open. */
+  status?: number;
 }
 
 export interface ReceivedReport {
