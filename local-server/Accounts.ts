@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { SEEDED_STAR_TOTAL } from './seed';
 import { SecretLedger } from './SecretLedger';
 
 /** A user as the server keeps it; `toUserStatus` gives the record the client reads. */
@@ -88,7 +89,7 @@ export class Accounts {
       gender: 1,
       coin: 500,
       score: 0,
-      star: 0,
+      star: SEEDED_STAR_TOTAL,
       ban: false,
       inviterName: null,
       ...fields,

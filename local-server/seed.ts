@@ -180,6 +180,9 @@ export const STARS = [
   { level: 3, star: 1 },
 ];
 
+/** A new player's star total: the stars of the seeded levels. */
+export const SEEDED_STAR_TOTAL = STARS.reduce((total, item) => total + item.star, 0);
+
 /** Seconds of rest that one life stands for. */
 export const REST_UNIT_SECONDS = 600;
 

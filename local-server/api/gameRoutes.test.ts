@@ -65,6 +65,23 @@ describe('staged game engine', () => {
     expect((await game.question()) ?? null).toBeNull();
   });
 
+  test.each([
+    [4, 3], // a level without stars: all three
+    [2, 1], // two before: the one gained
+    [1, 0], // three before: nothing more
+  ])('winning level %d adds %d to the star total, which starts as the sum of the seeded levels', async (level, gain) => {
+    await control.setState({ questionsPerLevel: 1 });
+    const call = await player();
+    const total = async () => (await call('GET', 'user/repository')).body.data.star;
+    const seeded = (await call('GET', 'game/progress')).body.data.allstar;
+    expect(seeded).toBe(6);
+    expect(await total()).toBe(seeded);
+    const game = await startLevel(call, level);
+    const question = await game.question();
+    expect((await game.check(question.id, answerOf(question.id))).body.data).toMatchObject({ result: 'winner', allLevelStars: seeded + gain });
+    expect(await total()).toBe(seeded + gain);
+  });
+
   test.each(['wrong', 'timeout'])('a %s answer loses the level, offers the extra life and takes one life', async (kind) => {
     const call = await player();
     const game = await startLevel(call, 1);

@@ -1,3 +1,4 @@
+import type { User } from '../Accounts';
 import type { GameState, LevelPlay, Progress, RunningGame } from '../GameState';
 import { GAME_HELPS, LEVELS, QUESTIONS, STAGES, type SeedQuestion } from '../seed';
 import { json, type Reply } from '../http';
@@ -34,10 +35,14 @@ function takeLife(state: GameState, progress: Progress): void {
   progress.restEndsAt = Date.now() + restAfterLoss(state.restTimeOf(progress), progress.unit) * 1000;
 }
 
-function winLevel(level: LevelPlay, progress: Progress): number {
+function winLevel(level: LevelPlay, progress: Progress, user: User): number {
   const stars = 3;
   while (progress.stars.length < level.number) progress.stars.push(0);
-  progress.stars[level.number - 1] = Math.max(progress.stars[level.number - 1] ?? 0, stars);
+  const before = progress.stars[level.number - 1] ?? 0;
+  const after = Math.max(before, stars);
+  progress.stars[level.number - 1] = after;
+  // The star total grows by what the level gained, so the map's counter and its levels agree.
+  user.star += after - before;
   progress.allowedPlayLevel = Math.max(progress.allowedPlayLevel, Math.min(LEVELS.length, level.number + 1));
   return stars;
 }
@@ -118,7 +123,7 @@ export const gameRoutes: Route[] = [
       if (right) {
         user.score += SCORE_PER_RIGHT;
         user.coin += level.award;
-        levelStars = winLevel(level, progress);
+        levelStars = winLevel(level, progress, user);
       } else {
         takeLife(state, progress);
       }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
+import { SEEDED_STAR_TOTAL } from '../../local-server/seed';
 import { advanceUntil, journeyTimeLimit, kinds, screenshot, settled, startClient, touchSwipe, usePhones, type TestHooks } from './browser';
 import type { JSHandle } from 'playwright-core';
 
@@ -46,7 +47,8 @@ describe('the level map, as a newcomer plays it', () => {
     await settled(curtain);
     expect(await curtain.evaluate((half) => getComputedStyle(half).opacity)).toBe('0');
     expect(await page.locator('[data-counter="coin"]').textContent()).toBe(me.coin.toLocaleString('en-US'));
-    expect(await page.locator('[data-counter="star"]').textContent()).toBe('0');
+    // The star counter agrees with the stars the map shows on the seeded levels.
+    expect(await page.locator('[data-counter="star"]').textContent()).toBe(String(SEEDED_STAR_TOTAL));
     expect(await page.locator('[data-level="1"]').getAttribute('data-open')).toBe('true');
     expect(await page.locator('[data-level="5"]').getAttribute('data-open')).toBe('false');
     expect(await page.locator('[data-levels]').getAttribute('data-levels')).toBe('23');
