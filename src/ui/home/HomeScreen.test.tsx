@@ -6,7 +6,7 @@ import { pages } from '../../app/pages';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { UserStatus } from '../../data/remote/model/UserStatus';
-import { ok, registerHomeServices, SERVER_USER, type HomeSetUp } from './homeTestSetup';
+import { heldReply, ok, registerHomeServices, SERVER_USER, type HomeSetUp } from './homeTestSetup';
 import { HomeScreen } from './HomeScreen';
 import { HomeViewModel } from './HomeViewModel';
 import { resetProcessState } from '../../testing/resetProcessState';
@@ -111,6 +111,25 @@ describe('the home page', () => {
       await tick(1001);
       expect(services.kinds()).toEqual([page]);
     }
+  });
+
+  test('the video button opens one dialog: a second tap while its status request runs, or while the dialog is open, does nothing', async () => {
+    await openHome();
+    const held = heldReply();
+    services.server.reply('getUserStatus', held.reply);
+    const statusBefore = count('getUserStatus');
+    const video = control('[data-home="video"]');
+    fireEvent.click(video);
+    fireEvent.click(video);
+    await tick(0);
+    expect(count('getUserStatus')).toBe(statusBefore + 1);
+    held.settle(ok(UserStatus.fromJson(SERVER_USER)));
+    await tick(0);
+    expect(services.kinds()).toEqual(['HomeScreen', 'CustomMovieDialog']);
+    fireEvent.click(video);
+    await tick(0);
+    expect(count('getUserStatus')).toBe(statusBefore + 1);
+    expect(services.kinds()).toEqual(['HomeScreen', 'CustomMovieDialog']);
   });
 
   test('the edit icon opens profile editing at once and alone', async () => {

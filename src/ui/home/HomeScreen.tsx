@@ -15,6 +15,7 @@ import { IDLE_BUTTON_PICTURE } from '../../utils/widget/FrameColor';
 import { LoadingCurtain } from '../../utils/widget/LoadingCurtain';
 import { showQuitDialog, showRegisterFirstDialog } from '../../utils/widget/sharedDialogs';
 import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { useSingleFlight } from '../../utils/widget/useSingleFlight';
 import { HomeSideMenu } from './HomeSideMenu';
 import { HomeViewModel } from './HomeViewModel';
 import styles from './HomeScreen.module.css';
@@ -69,11 +70,13 @@ export function HomeScreen() {
     if (viewModel.isGuestUser()) showRegisterFirstDialog();
     else void viewModel.getShareAppTask();
   };
-  const video = async () => {
+  // One dialog at a time: a tap while the status request runs or its dialog is open does nothing.
+  const video = useSingleFlight(async () => {
+    if (!onTop()) return;
     void AudioHelper.playTap();
     await viewModel.getUserStatusTask();
     viewModel.openMovieDialog();
-  };
+  });
 
   return (
     <div class={styles.page} data-page="HomeScreen">
@@ -142,7 +145,7 @@ export function HomeScreen() {
       </div>
       <div class={styles.rightColumn} style={{ gap: uh(140) }}>
         <KeyedPicture name="share" picture="assets/images/drawable/share.png" size={{ height: uh(200) }} viewKey={viewModel.shareButtonKey} onTop={onTop} onTap={share} />
-        <KeyedPicture name="video" picture="assets/images/drawable/video.webp" size={{ height: uh(200) }} viewKey={viewModel.videoButtonKey} onTop={onTop} onTap={() => void video()} />
+        <KeyedPicture name="video" picture="assets/images/drawable/video.webp" size={{ height: uh(200) }} viewKey={viewModel.videoButtonKey} onTop={onTop} onTap={video} />
       </div>
       <img
         class={styles.log}

@@ -1,5 +1,4 @@
 import { signal, type Signal } from '@preact/signals';
-import { useRef } from 'preact/hooks';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { useRoute } from '../../platform/navigation/RouteContext';
@@ -9,6 +8,7 @@ import { AudioHelper } from '../AudioHelper';
 import { assetUrl } from './assetUrl';
 import { FRAME_PICTURES, FrameColor, IDLE_BUTTON_PICTURE } from './FrameColor';
 import { RoundedButton } from './RoundedButton';
+import { useSingleFlight } from './useSingleFlight';
 import styles from './CustomGetDialog.module.css';
 
 export const PRESSED_PICTURE_MS = 250;
@@ -69,20 +69,6 @@ function DialogView({ dialog }: { dialog: CustomGetDialog }) {
       </div>
     </div>
   );
-}
-
-/** Runs an action once at a time: taps while a previous one still runs (or on a closing dialog) are dropped. */
-function useSingleFlight(action: () => unknown): () => void {
-  const route = useRoute();
-  const busy = useRef(false);
-  return () => {
-    if (busy.current || (route && !route.isActive)) return;
-    const outcome = action();
-    if (outcome instanceof Promise) {
-      busy.current = true;
-      outcome.finally(() => (busy.current = false)).catch(() => {});
-    }
-  };
 }
 
 function FramedBody({ dialog }: { dialog: CustomGetDialog }) {
