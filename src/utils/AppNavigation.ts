@@ -1,6 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { h, type ComponentType } from 'preact';
 import { CrashReporter } from '../platform/crash/CrashReporter';
+import type { Preloadable } from '../platform/navigation/lazyPage';
 import { Navigator, type Transition } from '../platform/navigation/Navigator';
 import { registry } from '../platform/state/ObjectRegistry';
 import { AudioHelper } from './AudioHelper';
@@ -11,7 +12,8 @@ const GUARD_MS = 1000;
 export type StackChange = 'push' | 'replace' | 'clearAndPush';
 
 export interface Destination {
-  page: ComponentType;
+  /** A lazy page can fetch its code ahead of its opening. */
+  page: ComponentType & Partial<Preloadable>;
   stack: StackChange;
   transition: Transition;
   /** Sends the page-change report. */
@@ -123,6 +125,11 @@ export class AppNavigation {
   /** Opens a page as its destination says, outside the guard and without a report (test handles). */
   static open(kind: PageKind, argument?: unknown): Promise<void> | null {
     return open(kind, argument);
+  }
+
+  /** Fetches a lazy page's code ahead of a page change that is known to come (the start-up road's next pages). */
+  static preload(kind: PageKind): void {
+    state().pages?.[kind].page.preload?.();
   }
 
   /** Runs `action` at once unless another request was accepted less than a second ago; else drops it. */

@@ -30,6 +30,9 @@ test.each([
   [999, '999'],
   [1234567, '1,234,567'],
   [-1234, '-1,234'],
+  [1000, '1,000'],
+  [999999.5, '1,000,000'],
+  [-0.2, '0'],
 ])('counter format of %i is %s', (value, text) => {
   expect(thousandsFormat.format(value)).toBe(text);
 });

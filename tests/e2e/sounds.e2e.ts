@@ -71,9 +71,10 @@ describe('sounds under the ordinary autoplay policy', () => {
   test('the home music, refused before any gesture, starts at the first tap on the home page; the start-up sound, whose page is gone, does not', async () => {
     const page = await startLogged();
     await advanceUntil(page, 'HomeScreen');
-    // The page change starts the home music, and so does the home page's first frame: both are refused.
+    // The page change starts the home music, and so does the home page's first frame: refused, once or twice
+    // (the second is dropped while the first is still being asked when home's code was already there).
     await page.clock.fastForward(100);
-    await expect.poll(async () => refused(await plays(page))).toEqual(['pas_show.mp3', 'background.mp3', 'background.mp3']);
+    await expect.poll(async () => [...new Set(refused(await plays(page)))]).toEqual(['pas_show.mp3', 'background.mp3']);
     expect(await tapAndWatch(page)).toEqual([{ sound: 'background.mp3', outcome: 'started' }]);
     expect(await tapAndWatch(page)).toEqual([]);
     const home = await (await testHooks(page)).evaluate((t) => t.audio.homePlayer);

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { advanceClock, advanceUntil, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, kinds, openClient, pauseClockSoon, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
 
 const control = new ControlClient(inject('controlUrl'));
-usePhones();
+const phone = usePhones();
 beforeEach(() => control.reset());
 
 const stored = async (page: Page, container: string, key: string) =>
@@ -55,6 +55,30 @@ describe('the start-up road in the browser', () => {
       .poll(async () => inRoadOrder((await restRequests()).slice(before), 3))
       .toEqual(['GET user/check-app-version', 'GET user/status', 'POST user/update', ...HOME_REQUESTS]);
     expect(await control.users()).toHaveLength(userCount);
+    await context.close();
+  });
+
+  test("each wait fetches the next page's code, so the road does not wait on it afterwards", async () => {
+    const context = await phone();
+    await context.clock.install();
+    const scripts: string[] = [];
+    context.on('request', (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname));
+    const fetched = (page: string) => scripts.some((path) => path.startsWith(`/assets/${page}-`));
+    const page = await openClient(context);
+    await page.getByText('1.1.3', { exact: true }).waitFor();
+    // With the clock held, neither wait can end: what arrives now arrives during it.
+    await pauseClockSoon(page);
+    await expect.poll(() => fetched('IntroScreen')).toBe(true);
+    expect(await restRequests()).toEqual([]);
+    expect(fetched('HomeScreen')).toBe(false);
+
+    await advanceUntil(page, 'IntroScreen');
+    // A few frames on the page clock run the loading page's effects; its 2.5 s stay far off.
+    await page.clock.runFor(100);
+    await expect.poll(() => fetched('HomeScreen')).toBe(true);
+    expect((await kinds(page)).at(-1)).toBe('IntroScreen');
+    await advanceUntil(page, 'HomeScreen');
+    await page.locator('[data-page="HomeScreen"]').waitFor();
     await context.close();
   });
 

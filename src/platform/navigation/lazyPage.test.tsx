@@ -25,3 +25,21 @@ test('a module that fails to load shows the error page', async () => {
   const view = render(h(ErrorBoundary, { children: h(Page, {}) }));
   expect(await view.findByText('Error! Error: chunk missing')).toBeTruthy();
 });
+
+test('a preloaded page draws at its first render; a failed preload leaves the page to try again', async () => {
+  const outcomes = [Promise.reject(new Error('offline')), Promise.resolve(() => h('p', {}, 'loaded page'))];
+  let loads = 0;
+  const Page = lazyPage(() => outcomes[loads++]);
+  Page.preload();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(loads).toBe(1);
+  const view = render(h(ErrorBoundary, { children: h(Page, {}) }));
+  expect(await view.findByText('loaded page')).toBeTruthy();
+  expect(loads).toBe(2);
+  cleanup();
+  Page.preload();
+  // Already there: the next page draws at once, without another load.
+  expect(render(h(Page, {})).getByText('loaded page')).toBeTruthy();
+  expect(loads).toBe(2);
+});

@@ -23,6 +23,8 @@ export class IntroViewModel extends ViewModel {
 
   /** The page's two timers: the bar starts growing, then the home screen opens. Returns their cancel. */
   startTimers(): () => void {
+    // Home's code comes while the bar grows, so home draws as soon as its time is up.
+    AppNavigation.preload('HomeScreen');
     const cancels = [this.scheduler.timeout(() => this.changeBool(), BAR_START_MS), this.scheduler.timeout(homeWithoutUserAction, HOME_AFTER_MS)];
     return () => cancels.forEach((cancel) => cancel());
   }

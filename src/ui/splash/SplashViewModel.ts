@@ -47,6 +47,8 @@ export class SplashViewModel extends ViewModel {
 
   /** Starts the road 4 s after a start-up page appeared (at `appearedAt`); the returned cancel is the page's unmount. */
   start(reentry: boolean, appearedAt = Date.now()): () => void {
+    // The road ends on the loading page: its code comes during the wait rather than after the road.
+    AppNavigation.preload('IntroScreen');
     return this.scheduler.timeout(() => {
       // A page opened again after a failed token refresh reuses the objects of the first entry.
       const reused = reentry && this.remoteRepository !== undefined;
