@@ -1,8 +1,9 @@
-import { resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { startLocalServer } from '../../local-server/server';
-import { clearCollected, collectedFiles, mergeSightings, sweep, type Sightings } from './secretSweep';
+import { clearCollected, collectedFiles, mergeSightings, sweep, SWEEP_FOLDER, type Sightings } from './secretSweep';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -25,12 +26,14 @@ async function sweepTheRun(control: ControlClient): Promise<void> {
   const kinds = new Map<string, number>();
   for (const secret of secrets) kinds.set(secret.kind, (kinds.get(secret.kind) ?? 0) + 1);
   const unread = files.reduce((sum, file) => sum + file.unread, 0);
-  console.log(
-    `\nsecrets sweep over ${files.length} test files: ${outcome.valuesSearched} values searched (${tally(places)}); ` +
-      `${outcome.secretsSearched} secrets searched for (${tally(kinds)}; ${outcome.secretsSkipped} shorter than 6 characters left out); ` +
-      `${outcome.leaks.length} hits` +
-      (unread > 0 ? `; the stored values of ${unread} phones could not be read` : ''),
-  );
+  const summary =
+    `secrets sweep over ${files.length} test files: ${outcome.valuesSearched} values searched (${tally(places)}); ` +
+    `${outcome.secretsSearched} secrets searched for (${tally(kinds)}; ${outcome.secretsSkipped} shorter than 6 characters left out); ` +
+    `${outcome.leaks.length} hits` +
+    (unread > 0 ? `; the stored values of ${unread} phones could not be read` : '');
+  console.log(`\n${summary}`);
+  // Kept beside the run's other output, where the figures can be read after the console has scrolled away.
+  writeFileSync(join(SWEEP_FOLDER, '..', 'secret-sweep.txt'), `${summary}\n`);
   if (outcome.leaks.length > 0) {
     const lines = outcome.leaks.map((leak) => `  ${leak.kind} in a ${leak.place}: ${leak.excerpt}`);
     throw new Error(`secrets leaked:\n${lines.join('\n')}`);

@@ -61,10 +61,9 @@ export class SweepCollector {
       page.on('console', (message) => this.track(this.console(message)));
     });
     const close = context.close.bind(context);
-    context.close = async (options) => {
-      await this.harvest(context);
-      return close(options);
-    };
+    // Read once, before the first close: a second close finds nothing left to read.
+    let closing: Promise<void> | undefined;
+    context.close = (options) => (closing ??= this.harvest(context).then(() => close(options)));
   }
 
   /** Reads the context's stored values as they are now: localStorage and IndexedDB of every origin it visited. */
