@@ -1,18 +1,7 @@
 import { fakeFrameClock } from '../../testing/fakeFrameClock';
+import { randomFrom } from '../../testing/mutations';
 import { describe, expect, it } from 'vitest';
 import { drawStar, ParticleField, runEmitter, type EmitterConfig, type PathSink } from './particles';
-
-/** A small seeded generator, so a run is the same every time. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const config = (overrides: Partial<EmitterConfig> = {}): EmitterConfig => ({
   direction: null,
@@ -56,7 +45,7 @@ describe('ParticleField', () => {
     [0.02, 3000],
     [0.6, 300],
   ])('emits with chance %s per frame', (frequency, frames) => {
-    const field = new ParticleField(config({ emissionFrequency: frequency, particlesPerEmission: 1, gravity: 0 }), seeded(7));
+    const field = new ParticleField(config({ emissionFrequency: frequency, particlesPerEmission: 1, gravity: 0 }), randomFrom(7));
     for (let i = 0; i < frames; i += 1) field.step(true, CENTRE, FIELD);
     const expected = frequency * frames;
     expect(field.particles.length).toBeGreaterThan(expected * 0.7);
@@ -64,7 +53,7 @@ describe('ParticleField', () => {
   });
 
   it('emits the set count per emission with forces, sizes and colours in their ranges', () => {
-    const field = new ParticleField(config({ emissionFrequency: 1, colors: [1, 2] }), seeded(3));
+    const field = new ParticleField(config({ emissionFrequency: 1, colors: [1, 2] }), randomFrom(3));
     field.step(true, CENTRE, FIELD);
     expect(field.particles).toHaveLength(10);
     for (const p of field.particles) {
@@ -79,13 +68,13 @@ describe('ParticleField', () => {
   });
 
   it('blasts a directed emitter towards its angle', () => {
-    const field = new ParticleField(config({ emissionFrequency: 1, direction: Math.PI, gravity: 0, drag: 0 }), seeded(5));
+    const field = new ParticleField(config({ emissionFrequency: 1, direction: Math.PI, gravity: 0, drag: 0 }), randomFrom(5));
     field.step(true, CENTRE, FIELD);
     for (const p of field.particles) expect(p.vx).toBeLessThan(0);
   });
 
   it('pulls by gravity and slows by drag every frame, and lets fallen particles go', () => {
-    const field = new ParticleField(config({ emissionFrequency: 1, particlesPerEmission: 1 }), seeded(9));
+    const field = new ParticleField(config({ emissionFrequency: 1, particlesPerEmission: 1 }), randomFrom(9));
     field.step(true, { x: 50, y: 50 }, { width: 100, height: 100 });
     const [p] = field.particles;
     const before = { vx: p!.vx, vy: p!.vy };
@@ -110,7 +99,7 @@ describe('runEmitter', () => {
   it('runs one frame loop for its time and then ends it', () => {
     const { clock, frame, pending } = fakeFrameClock();
     const log: string[] = [];
-    runEmitter(new ParticleField(config({ emissionFrequency: 1 }), seeded(1)), run(1000, log), clock);
+    runEmitter(new ParticleField(config({ emissionFrequency: 1 }), randomFrom(1)), run(1000, log), clock);
     for (let i = 0; i < 59; i += 1) frame(1000 / 60);
     expect(log.at(-1)).toBe('draw');
     expect(pending()).toBe(1);
@@ -122,7 +111,7 @@ describe('runEmitter', () => {
 
   it('steps once per 60th of a second, whatever the frame rate', () => {
     const { clock, frame } = fakeFrameClock();
-    const field = new ParticleField(config({ emissionFrequency: 1, particlesPerEmission: 1, gravity: 0 }), seeded(2));
+    const field = new ParticleField(config({ emissionFrequency: 1, particlesPerEmission: 1, gravity: 0 }), randomFrom(2));
     runEmitter(field, run(10_000, []), clock);
     for (let i = 0; i < 30; i += 1) frame(1000 / 30);
     expect(field.particles.length).toBeGreaterThanOrEqual(59);
@@ -132,7 +121,7 @@ describe('runEmitter', () => {
   it('stops at once when stopped early', () => {
     const { clock, frame, pending } = fakeFrameClock();
     const log: string[] = [];
-    const stop = runEmitter(new ParticleField(config(), seeded(1)), run(1000, log), clock);
+    const stop = runEmitter(new ParticleField(config(), randomFrom(1)), run(1000, log), clock);
     frame(16);
     stop();
     expect(pending()).toBe(0);

@@ -1,0 +1,270 @@
+import { Signal } from '@preact/signals';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { API_PREFIX, answerApi } from '../../../local-server/api/apiRouter';
+import { robotSays } from '../../../local-server/api/duelExtrasRoutes';
+import { duelResult } from '../../../local-server/api/records';
+import { GameState } from '../../../local-server/GameState';
+import { buildMediaFiles } from '../../../local-server/media/QuestionMedia';
+import { CHAT_PHRASES, DEMO_ACCOUNT, DUEL_PACKAGES, DUEL_QUESTIONS, ROBOT } from '../../../local-server/seed';
+import type { SocketHub } from '../../../local-server/socketServer';
+import { DuelAnswerResult, DuelResult, DuelStart } from '../../data/remote/model/duelRecords';
+import { isJsonMap, type JsonMap } from '../../data/remote/model/record';
+import { Question } from '../../data/remote/model/stagedGameRecords';
+import { UserStatus } from '../../data/remote/model/UserStatus';
+import { DUEL_EVENTS } from '../../data/remote/socket/DuelSocket';
+import { SocketConfig } from '../../data/remote/socket/SocketConfig';
+import type { SocketListener } from '../../data/remote/socket/SocketListener';
+import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';
+import { FakeClipPlayer } from '../../platform/audio/FakeClipPlayer';
+import { CrashReporter } from '../../platform/crash/CrashReporter';
+import type { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
+import { FakeFileStorage } from '../../platform/files/FakeFileStorage';
+import { FakeHostLookup } from '../../platform/hostLookup/FakeHostLookup';
+import { HostLookup } from '../../platform/hostLookup/HostLookup';
+import type { HttpReply, HttpRequest } from '../../platform/http/HttpTypes';
+import { FakeSocketService, type FakeSocketClient } from '../../platform/socket/FakeSocketService';
+import { SocketService } from '../../platform/socket/SocketService';
+import { registry } from '../../platform/state/ObjectRegistry';
+import type { ViewModel } from '../../platform/state/ViewModel';
+import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../../testing/mutations';
+import { usePageServices } from '../../testing/pageServices';
+import { ok, scriptedRemote } from '../../testing/scriptedRemote';
+import { DuelVSViewModel } from '../duel_vs/DuelVSViewModel';
+import { DuelGameViewModel } from './DuelGameViewModel';
+
+// Every duel socket event, mutated from the server's own payloads, through the two view models that listen:
+// nothing throws, an unreadable payload changes no state and schedules nothing, and what is read leaves no
+// broken text on the page and no report of a fault other than the view model's own refusals.
+
+const services = usePageServices();
+
+// The server's payloads of one robot duel, gathered by walking its own router.
+const server = new GameState('http://127.0.0.1:9/');
+const emitted = new Map<string, JsonMap>();
+const hub = { emitTo: (_user: number, event: string, payload: JsonMap) => (emitted.set(event, payload), true) } as unknown as SocketHub;
+let token = '';
+
+async function call(method: string, path: string, body: object = {}): Promise<JsonMap> {
+  const answer = await answerApi(server, hub, {
+    method,
+    path: `${API_PREFIX}${path}`,
+    query: new URLSearchParams(),
+    authorization: token ? `Bearer ${token}` : undefined,
+    body: JSON.stringify(body),
+  });
+  if (answer?.status !== 200) throw new Error(`${method} ${path}: ${answer?.status} ${JSON.stringify(answer?.json)}`);
+  return answer.json as JsonMap;
+}
+
+interface Journey {
+  me: JsonMap;
+  details: JsonMap;
+  start: JsonMap;
+  question: JsonMap;
+  ready: JsonMap;
+  next: JsonMap;
+}
+const journey = {} as Journey;
+const payloads = new Map<string, JsonMap>();
+
+beforeAll(async () => {
+  token = ((await call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })) as { accessToken: string }).accessToken;
+  journey.me = (await call('GET', 'user/status')).data as JsonMap;
+  journey.details = await call('GET', 'user/repository');
+  const package_id = DUEL_PACKAGES[0].id;
+  await call('GET', 'duel/package-list');
+  await call('POST', 'duel/start-duel', { package_id });
+  const robot = (await call('POST', 'duel/robot-activation', { package_id })).data as { startData: JsonMap; question: JsonMap & { id: number; game_key: string; replay: string[] } };
+  const { id: question_id, game_key, replay } = robot.question;
+  Object.assign(journey, { start: robot.startData, question: robot.question });
+  journey.ready = await call('POST', 'duel/ready', { game_key, question_id, duration: 2 });
+  await call('POST', 'duel/check-result-answer', { game_key, question_id, answer: replay[0] });
+  robotSays(server, hub, journey.me.id as number, CHAT_PHRASES[0].id);
+  journey.next = await call('POST', 'duel/get-question', { game_key });
+  const result = duelResult(game_key, 'normal', [journey.me.id as number, ROBOT.id], journey.me.id as number, 40, new Map([[journey.me.id as number, 1]])) as JsonMap;
+  payloads.set('duel_start.game', robot.startData);
+  payloads.set('duel_fetchQuestion', robot.question);
+  payloads.set('duel_chat', emitted.get('duel_chat')!);
+  payloads.set('duel_checkAnswer', emitted.get('duel_checkAnswer')!);
+  payloads.set('duel_getReady', emitted.get('duel_getReady')!);
+  payloads.set('duel_Result', result);
+  payloads.set('resume', { canContinue: false, lastGameResult: result });
+});
+afterAll(() => server.dispose());
+
+// What each view model reads an event with; an event it does not read, or a payload its reader refuses, must change nothing.
+type Reader = (payload: JsonMap) => unknown;
+const lastResult = (payload: JsonMap) => (payload.lastGameResult === null || payload.lastGameResult === undefined ? null : DuelResult.fromJson(payload.lastGameResult));
+const chatText = (payload: JsonMap) => {
+  if (typeof payload.text !== 'string') throw new TypeError('no text');
+};
+
+interface Listener {
+  name: string;
+  reads: Partial<Record<(typeof DUEL_EVENTS)[number], Reader>>;
+  /** What the view model needs registered, once per run. */
+  prepare(): void;
+  /** A view model in its state at the moment the events come; it listens to the duel socket. */
+  open(): Promise<ViewModel>;
+}
+
+// The question's archive, as the server sends it.
+const mediaFiles = buildMediaFiles(DUEL_QUESTIONS);
+async function serverMedia(address: string): Promise<HttpReply<Uint8Array>> {
+  const file = mediaFiles.get(new URL(address, server.baseUrl).pathname);
+  if (!file) throw new Error(`no media at ${address}`);
+  return { status: 200, data: file.bytes, headers: {}, request: {} as HttpRequest };
+}
+
+function connectedSocket(): FakeSocketClient {
+  const sockets = registry.put(SocketService, new FakeSocketService()) as FakeSocketService;
+  SocketConfig.socketConfig();
+  SocketConfig.socketConnect();
+  sockets.last.bringUp();
+  return sockets.last;
+}
+
+/** The duel game at its first question, one second after it opened, then brought on by `then`. */
+function gameListener(name: string, then: (vm: DuelGameViewModel, player: FakeClipPlayer) => Promise<void>): Listener {
+  return {
+    name,
+    reads: {
+      duel_chat: chatText,
+      duel_checkAnswer: DuelAnswerResult.fromJson.bind(DuelAnswerResult),
+      duel_Result: DuelResult.fromJson.bind(DuelResult),
+      duel_getReady: () => null,
+      resume: lastResult,
+    },
+    prepare() {
+      scriptedRemote({
+        'user/repository': journey.details,
+        'duel/ready': journey.ready,
+        'duel/check-result-answer': ok({}),
+        'duel/get-question': journey.next,
+        'duel/cancel-duel': ok({}),
+        'error-log': ok({}),
+      });
+      registry.put(HostLookup, new FakeHostLookup());
+    },
+    async open() {
+      const argument = { gameData: DuelStart.fromJson(journey.start), currentPackage: DUEL_PACKAGES[0].id, question: Question.fromJson(journey.question), socketToken: 'tok', message: [] };
+      const player = new FakeClipPlayer();
+      const media = { baseUrl: server.baseUrl, client: { download: serverMedia }, files: new FakeFileStorage(), player, repository: registry.find(RemoteRepositoryImpl), report: () => {} };
+      const vm = new DuelGameViewModel(argument, media);
+      vm.init();
+      vm.ready();
+      await vi.advanceTimersByTimeAsync(1000);
+      await then(vm, player);
+      return vm;
+    },
+  };
+}
+
+const LISTENERS: Listener[] = [
+  {
+    name: 'DuelVSViewModel, searching',
+    reads: { 'duel_start.game': DuelStart.fromJson.bind(DuelStart), duel_fetchQuestion: Question.fromJson.bind(Question), duel_Result: DuelResult.fromJson.bind(DuelResult) },
+    prepare() {
+      scriptedRemote({ 'user/repository': journey.details, 'duel/start-duel': ok({}), 'duel/robot-activation': ok({}), 'duel/cancel-duel': ok({}) });
+    },
+    async open() {
+      const vm = new DuelVSViewModel({ currentPackage: DUEL_PACKAGES[0].id, socketToken: 'tok' });
+      vm.init();
+      vm.ready();
+      await vi.advanceTimersByTimeAsync(100);
+      return vm;
+    },
+  },
+  gameListener('DuelGameViewModel, first question counting down', async () => {}),
+  gameListener('DuelGameViewModel, answered on the question page', async (vm, player) => {
+    await vi.advanceTimersByTimeAsync(3000);
+    player.end();
+    await vi.advanceTimersByTimeAsync(0);
+    await vm.updateChoseItemColor(1);
+  }),
+];
+
+/** The view model's state (its signals, and its fields that hold values or records, not its collaborators) and what the page shows of it. */
+function stateOf(vm: object): { state: string; shown: unknown[] } {
+  const state: Record<string, unknown> = {};
+  const shown: unknown[] = [];
+  const isRecord = (value: unknown) => value !== null && typeof value === 'object' && (value.constructor as { recordName?: string } | undefined)?.recordName !== undefined;
+  for (const [key, value] of Object.entries(vm)) {
+    if (value instanceof Signal) shown.push((state[key] = value.peek()));
+    else if (Array.isArray(value) && value.every((item) => item instanceof Signal)) shown.push(...(state[key] = value.map((item) => item.peek())));
+    else if (value === null || (typeof value !== 'object' && typeof value !== 'function') || isRecord(value) || (Array.isArray(value) && value.every(isRecord))) state[key] = value;
+  }
+  return { state: JSON.stringify(state), shown };
+}
+
+const brokenOnPage = (shown: unknown[]) => /undefined|NaN/.test(JSON.stringify(shown)) || shown.some((value) => typeof value === 'number' && !Number.isFinite(value));
+
+// The duel page reports the payloads it refuses; any other fault in a report is one the run found.
+const OWN_REFUSAL = /arrivedMsg\(\) (RecordReadError: |TypeError: chat without a text|Error: verdict of question|Error: resume result of game)/;
+
+interface Fault {
+  variant: number;
+  fault: string;
+  payload: string;
+}
+
+describe.each(LISTENERS)('mutated duel socket events through $name', (listener) => {
+  test.each([...DUEL_EVENTS])('%s: nothing throws; an unreadable payload changes nothing; a read one leaves the page sound', async (event) => {
+    const read = listener.reads[event];
+    const random = randomFrom(seedOf(`${listener.name} ${event}`));
+    const faults: Fault[] = [];
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    const reports = () => (registry.find(CrashReporter) as FakeCrashReporter).messages;
+    services.local.saveUser(UserStatus.fromJson(journey.me));
+    listener.prepare();
+    const socket = connectedSocket();
+    let vm = await listener.open();
+    try {
+      for (let variant = 0; variant < VARIANTS; variant += 1) {
+        const payload = mutate(payloads.get(event), random);
+        const fault = (text: string) => faults.push({ variant, fault: text, payload: JSON.stringify(payload).slice(0, 300) });
+        const before = stateOf(vm).state;
+        const timers = vi.getTimerCount();
+        const reported = reports().length;
+        try {
+          socket.push(event, payload);
+        } catch (error) {
+          fault(`threw ${String(error)}`);
+        }
+        let readable = read !== undefined && isJsonMap(payload);
+        try {
+          if (readable) read!(payload as JsonMap);
+        } catch {
+          readable = false;
+        }
+        const moved = stateOf(vm).state !== before || vi.getTimerCount() !== timers;
+        if (moved && !readable) fault('an unreadable payload changed the state or scheduled work');
+        if (moved) {
+          try {
+            await vi.advanceTimersByTimeAsync(5000);
+          } catch (error) {
+            fault(`a timer threw ${String(error)}`);
+          }
+          const { shown } = stateOf(vm);
+          if (brokenOnPage(shown)) fault(`broken on the page: ${JSON.stringify(shown).slice(0, 300)}`);
+        }
+        for (const report of reports().slice(reported)) if (report.text.includes('EXCEPTION') && !OWN_REFUSAL.test(report.text)) fault(`reported ${report.text}`);
+        if (rejections.length > 0) fault(`rejected ${rejections.splice(0).map(String).join(', ')}`);
+        // What a payload moved is the next variant's starting point no more: a fresh view model takes it.
+        if (moved) {
+          vm.close();
+          vm = await listener.open();
+        }
+      }
+      // The variants reached an open view model all along.
+      expect([vm.isClosed, SocketConfig.mListener === (vm as unknown as SocketListener)]).toEqual([false, true]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      vm.close();
+    }
+    expect(faults.slice(0, 5)).toEqual([]);
+    expect(pristinePrototype()).toBe(true);
+  });
+});
