@@ -2,6 +2,8 @@ import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { argbToCss } from '../../utils/colorUtil/HexColor';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { ColourFade } from '../../utils/widget/ColourFade';
+import { cssEasing } from '../../utils/widget/curves';
 import { TopCounterBar } from '../../utils/widget/TopCounterBar';
 import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { ringFraction } from './singleGameRules';
@@ -12,6 +14,9 @@ import { useQuitOnBack } from './useQuitOnBack';
 import styles from './SingleGame.module.css';
 
 const DRAWABLE = 'assets/images/drawable/';
+// An option's change of colour.
+const COLOUR_FADE_MS = 200;
+const EASE_IN_CUBIC = cssEasing('ease-in-cubic');
 
 /** Page 2: the problem, four options, the help column, the answer timer and the counters. */
 export function QuestionSingleGame({ viewModel }: { viewModel: SingleGameViewModel }) {
@@ -84,6 +89,7 @@ function OptionBox({ viewModel, index }: { viewModel: SingleGameViewModel; index
           dir="rtl"
         >
           {viewModel.optionText[index]!.value}
+          <ColourFade colour={colour} text={viewModel.optionText[index]!.value} border={ur(5)} durationMs={COLOUR_FADE_MS} easing={EASE_IN_CUBIC} />
           {animatedHelp(viewModel.optionPercent[index]!)}
         </div>
       )}

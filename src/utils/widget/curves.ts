@@ -8,6 +8,7 @@ export const CURVES = {
   'linear-to-ease-out': [0.35, 0.91, 0.33, 0.97],
   'ease-out-circ': [0.075, 0.82, 0.165, 1],
   'ease-in-quad': [0.55, 0.085, 0.68, 0.53],
+  'ease-in-cubic': [0.55, 0.055, 0.675, 0.19],
 } as const satisfies Record<string, readonly [number, number, number, number]>;
 
 export type CurveName = keyof typeof CURVES;
