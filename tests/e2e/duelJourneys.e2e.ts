@@ -16,8 +16,15 @@ afterEach(() => {
   players = [];
 });
 
-/** A newcomer taps the first package: the robot, or a player queued on it; the page clock runs in real time from the duel's first page on. */
-async function openDuel(): Promise<{ page: Page; userId: number; errors: string[]; consoleLines: string[] }> {
+interface DuelPlayer {
+  page: Page;
+  userId: number;
+  errors: string[];
+  consoleLines: string[];
+}
+
+/** A newcomer on the duel package page with its coins loaded; the page clock still paused. */
+async function onPackagePage(): Promise<DuelPlayer> {
   const { page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
   const errors: string[] = [];
   const consoleLines: string[] = [];
@@ -29,10 +36,21 @@ async function openDuel(): Promise<{ page: Page; userId: number; errors: string[
   await advanceClock(page, async () => (await page.locator('[data-package]').count()) === 3, 100, 30);
   await expect.poll(() => page.locator('[data-counter="coin"]').textContent()).not.toBe('0');
   await page.clock.fastForward(1000);
-  await page.locator('[data-package]').first().tap();
+  return { page, userId, errors, consoleLines };
+}
+
+/** Moves the matchmaking page on to the duel; the page clock runs in real time from the duel's first page on. */
+async function intoDuel(page: Page): Promise<void> {
   await advanceUntil(page, 'DuelGameScreen', 500, 30);
   await page.clock.resume();
-  return { page, userId, errors, consoleLines };
+}
+
+/** A newcomer taps the first package: the robot, or a player queued on it. */
+async function openDuel(): Promise<DuelPlayer> {
+  const player = await onPackagePage();
+  await player.page.locator('[data-package]').first().tap();
+  await intoDuel(player.page);
+  return player;
 }
 
 const optionTexts = (page: Page) => page.locator('[data-testid^="duel-option-"] [data-part="option-text"]').allTextContents();
@@ -174,6 +192,65 @@ describe('the opponent goes', () => {
     await screenshot(page, `duel-result-opponent-${message === OPPONENT_LEFT ? 'left' : 'offline'}`);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('two players', () => {
+  test('one answers, the other lets the time run out: each sees the other mark, the result frames, one answer each per question', async () => {
+    await control.setState({ robot: false, duel: { questions: 2 } });
+    const answering = await onPackagePage();
+    const silent = await onPackagePage();
+    // The first to tap waits in the queue; the second makes the match.
+    await answering.page.locator('[data-package]').first().tap();
+    await expect.poll(async () => (await control.journal('/api/rp/v2/duel/start-duel')).length).toBe(1);
+    await silent.page.locator('[data-package]').first().tap();
+    await intoDuel(silent.page);
+    await intoDuel(answering.page);
+
+    const markOf = (page: Page, testId: string, correct: boolean, timeout: number) =>
+      expect.poll(async () => (await page.getByTestId(testId).count()) > 0 && (await page.getByTestId(testId).getAttribute('data-correct')) === String(correct), { timeout }).toBe(true);
+    for (const number of [1, 2]) {
+      await Promise.all([questionOpen(answering.page), questionOpen(silent.page)]);
+      await answering.page.getByTestId(`duel-option-${await rightOption(answering.page)}`).tap();
+      await markOf(silent.page, 'duel-opponent-mark', true, 10_000);
+      if (number === 1) await screenshot(silent.page, 'duel-humans-silent-sees-answer');
+      await markOf(answering.page, 'duel-my-mark', true, 10_000);
+      // The silent one's "timeout" goes when its time runs out.
+      await markOf(answering.page, 'duel-opponent-mark', false, 20_000);
+      if (number === 1) await screenshot(answering.page, 'duel-humans-answering-sees-timeout');
+      await markOf(silent.page, 'duel-my-mark', false, 5000);
+      if (number === 1) await Promise.all([answering.page, silent.page].map((page) => page.getByTestId('duel-welcome').waitFor({ timeout: 15_000 })));
+    }
+
+    await Promise.all([answering.page, silent.page].map((page) => page.getByTestId('duel-result').waitFor({ timeout: 30_000 })));
+    const sides = [
+      { player: answering, winner: 'true', score: '2', frame: /victory_frame_[12]\.webp$/, name: 'duel-humans-result-winner' },
+      { player: silent, winner: 'false', score: '0', frame: /defeat_frame_[12]\.webp$/, name: 'duel-humans-result-loser' },
+    ];
+    for (const { player, winner, score, frame, name } of sides) {
+      expect(await player.page.getByTestId('duel-result').getAttribute('data-winner')).toBe(winner);
+      expect(await player.page.getByTestId('duel-result-score').textContent()).toBe(score);
+      expect(await player.page.getByTestId('duel-result-frame').getAttribute('data-frame')).toMatch(frame);
+      await player.page.waitForTimeout(800);
+      await screenshot(player.page, name);
+      expect(player.errors).toEqual([]);
+    }
+
+    // Each player's one answer per question, as the server took them.
+    const users = await control.users();
+    const sent = (await control.journal('/api/rp/v2/duel/check-result-answer')).map((entry) => ({
+      userId: users.find((user) => String(entry.headers.authorization).split(' ')[1] === user.accessToken)?.id,
+      ...(JSON.parse(entry.body) as { question_id: number; answer: string }),
+    }));
+    const questionIds = [...new Set(sent.map((item) => item.question_id))];
+    expect(questionIds).toHaveLength(2);
+    for (const { player, timesOut } of [{ player: answering, timesOut: false }, { player: silent, timesOut: true }]) {
+      const own = sent.filter((item) => item.userId === player.userId);
+      expect(own.map((item) => item.question_id).sort()).toEqual([...questionIds].sort());
+      expect(own.every((item) => (item.answer === 'timeout') === timesOut)).toBe(true);
+    }
+    expect(sent).toHaveLength(4);
+    await Promise.all([answering.page.context().close(), silent.page.context().close()]);
   });
 });
 
