@@ -37,16 +37,31 @@ function offsetStyle(position: EdgeOffsets): Record<string, string> {
   return style;
 }
 
-/** The dark layer of one run: the hole around its current control, the hit box, the content and the skip control. */
+interface ShownStep {
+  index: number;
+  target: TutorialTarget;
+  hole: Box & { radius: string };
+}
+
+/**
+ * The dark layer of one run: the hole around its current control, the hit box, the content and the skip control.
+ * Steps fade in, and fade out when left; the layer stays a little after its run ends, so that its last step can.
+ */
 export function SpotlightLayer({ run }: { run: SpotlightRun }) {
   const layer = useRef<HTMLDivElement>(null);
   const step = run.step.value;
   const [control, setControl] = useState<Box | null>(null);
   const [resized, setResized] = useState(0);
+  const [leaving, setLeaving] = useState<ShownStep | null>(null);
+  const lastShown = useRef<ShownStep | null>(null);
+  const leavingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     const onResize = () => setResized((n) => n + 1);
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      clearTimeout(leavingTimer.current);
+    };
   }, []);
   useLayoutEffect(() => {
     if (!step || !layer.current) return setControl(null);
@@ -58,24 +73,51 @@ export function SpotlightLayer({ run }: { run: SpotlightRun }) {
   const { settings } = run;
   const target = step ? run.targets[step.index] : null;
   const hole = target && control ? holeOf(control, target, settings.focusMargin) : null;
-  const holeBox = hole && { left: `${hole.left}px`, top: `${hole.top}px`, width: `${hole.width}px`, height: `${hole.height}px` };
+  const shown = target && hole ? { index: step!.index, target, hole } : null;
+  // Every commit: a step that was on screen and is no longer the shown one starts leaving.
+  useLayoutEffect(() => {
+    const before = lastShown.current;
+    lastShown.current = shown;
+    if (!before || before.index === shown?.index) return;
+    setLeaving(before);
+    clearTimeout(leavingTimer.current);
+    leavingTimer.current = setTimeout(() => setLeaving(null), settings.unFocusAnimationMs);
+  });
   return (
-    <div ref={layer} class="spotlight" style={{ '--spotlight-in': `${settings.focusAnimationMs}ms`, '--spotlight-pulse': `${settings.pulseAnimationMs}ms` }}>
+    <div
+      ref={layer}
+      class={run.isShowing ? 'spotlight' : 'spotlight spotlight-ended'}
+      style={{ '--spotlight-in': `${settings.focusAnimationMs}ms`, '--spotlight-out': `${settings.unFocusAnimationMs}ms`, '--spotlight-pulse': `${settings.pulseAnimationMs}ms` }}
+    >
       <div class="spotlight-dark" data-tutorial="dark" onClick={() => run.tapOverlay()} />
-      {target && hole && holeBox && (
-        <div key={step!.index} class="spotlight-step" data-tutorial-step={target.identify}>
-          <div
-            class="spotlight-hole"
-            style={{ ...holeBox, borderRadius: hole.radius, boxShadow: `0 0 0 200vmax ${argbToCss(settings.shadowColor, settings.opacityShadow)}` }}
-          />
-          {/* Over the hole, so that the control beneath never gets the tap. */}
-          <div class="spotlight-hit" data-tutorial="target" style={{ ...holeBox, borderRadius: hole.radius }} onClick={() => run.tapTarget()} />
-          <div class="spotlight-content" style={offsetStyle(target.content.position)}>
-            {target.content.builder()}
-          </div>
-          <div class="spotlight-skip" data-tutorial="skip" onClick={() => run.skip()}>
-            {settings.skipWidget()}
-          </div>
+      {leaving && <StepView key={`leaving ${leaving.index}`} run={run} shown={leaving} part={run.isShowing ? 'leaving' : 'ended'} />}
+      {shown && <StepView key={shown.index} run={run} shown={shown} part="current" />}
+    </div>
+  );
+}
+
+/**
+ * One step's layer. A step being left keeps only its dark part, fading out under the next step's; the last step of
+ * an ended run fades out whole. Neither carries the controls' marks or takes taps.
+ */
+function StepView({ run, shown, part }: { run: SpotlightRun; shown: ShownStep; part: 'current' | 'leaving' | 'ended' }) {
+  const { settings } = run;
+  const { target, hole } = shown;
+  const holeBox = { left: `${hole.left}px`, top: `${hole.top}px`, width: `${hole.width}px`, height: `${hole.height}px` };
+  const current = part === 'current';
+  return (
+    <div class={current ? 'spotlight-step' : 'spotlight-step spotlight-leaving'} data-tutorial-step={current ? target.identify : undefined}>
+      <div class="spotlight-hole" style={{ ...holeBox, borderRadius: hole.radius, boxShadow: `0 0 0 200vmax ${argbToCss(settings.shadowColor, settings.opacityShadow)}` }} />
+      {/* Over the hole, so that the control beneath never gets the tap. */}
+      {current && <div class="spotlight-hit" data-tutorial="target" style={{ ...holeBox, borderRadius: hole.radius }} onClick={() => run.tapTarget()} />}
+      {part !== 'leaving' && (
+        <div class="spotlight-content" style={offsetStyle(target.content.position)}>
+          {target.content.builder()}
+        </div>
+      )}
+      {part !== 'leaving' && (
+        <div class="spotlight-skip" data-tutorial={current ? 'skip' : undefined} onClick={current ? () => run.skip() : undefined}>
+          {settings.skipWidget()}
         </div>
       )}
     </div>

@@ -62,6 +62,18 @@ function Root({ overlay }: { overlay: WebTutorialOverlay }) {
   return overlay.view();
 }
 
+const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+/** An ended run's layer fades out for 600 ms, taking no taps, then leaves. */
+async function fadesOut(view: ReturnType<typeof render>) {
+  expect(view.container.querySelector('.spotlight')?.classList).toContain('spotlight-ended');
+  expect(view.container.querySelector('[data-tutorial-step], [data-tutorial="target"], [data-tutorial="skip"]')).toBeNull();
+  await wait(599);
+  expect(view.container.querySelector('.spotlight')).not.toBeNull();
+  await wait(1);
+  expect(view.container.querySelector('.spotlight')).toBeNull();
+}
+
 async function shown(run: { show(): void }) {
   run.show();
   run.show();
@@ -92,12 +104,31 @@ describe('the spotlight overlay', () => {
     expect(log).toEqual(handled);
   });
 
+  test('a step that is left keeps only its dark part, fading out for 600 ms under the next one', async () => {
+    const { run, view, shownStep, tap } = await setUp();
+    await shown(run);
+    act(() => void tap('[data-tutorial="target"]'));
+    const leaving = () => [...view.container.querySelectorAll('.spotlight-leaving')];
+    expect(shownStep()).toBe('step 2');
+    expect(leaving()).toHaveLength(1);
+    expect(leaving()[0]!.querySelector('.spotlight-hole')).not.toBeNull();
+    expect(leaving()[0]!.querySelector('img, [data-tutorial]')).toBeNull();
+    expect(view.container.querySelectorAll('[data-tutorial="target"], [data-tutorial="skip"]')).toHaveLength(2);
+    await wait(599);
+    expect(leaving()).toHaveLength(1);
+    await wait(1);
+    expect(leaving()).toHaveLength(0);
+    expect(shownStep()).toBe('step 2');
+  });
+
   test('after the last target it finishes and removes itself; taps afterwards do nothing', async () => {
     const { run, view, log, tap } = await setUp();
     await shown(run);
     for (let step = 0; step < 3; step += 1) act(() => void tap('[data-tutorial="target"]'));
     expect(log).toEqual(['target step 1', 'target step 2', 'target step 3', 'finish']);
-    expect(view.container.querySelector('.spotlight')).toBeNull();
+    // The last step fades out whole, its help picture with it.
+    expect(view.container.querySelector('.spotlight-leaving img[alt="help 3"]')).not.toBeNull();
+    await fadesOut(view);
     run.next();
     run.skip();
     expect(log.at(-1)).toBe('finish');
@@ -108,7 +139,7 @@ describe('the spotlight overlay', () => {
     await shown(run);
     act(() => void tap('[data-tutorial="skip"]'));
     expect(log).toEqual(['skip']);
-    expect(view.container.querySelector('.spotlight')).toBeNull();
+    await fadesOut(view);
   });
 
   test.each([
@@ -119,7 +150,7 @@ describe('the spotlight overlay', () => {
     await shown(run);
     if (missing > 0) act(() => void tap('[data-tutorial="dark"]'));
     expect(log).toEqual(expected);
-    expect(view.container.querySelector('.spotlight')).toBeNull();
+    await fadesOut(view);
   });
 
   test('a control that left the page counts as missing', async () => {

@@ -11,7 +11,19 @@ export class WebTutorialOverlay extends TutorialOverlay {
   async create(targets: readonly TutorialTarget[], settings: TutorialSettings, handlers: TutorialHandlers): Promise<SpotlightRun> {
     const { SpotlightLayer, SpotlightRun } = await import('./SpotlightLayer');
     this.layer = SpotlightLayer;
-    return new SpotlightRun(targets, settings, handlers, (run) => (this.active.value = run));
+    return new SpotlightRun(targets, settings, handlers, (run) => this.place(run, settings.unFocusAnimationMs));
+  }
+
+  /** An ended run stays drawn while its last step fades out; its layer takes no taps meanwhile. */
+  private place(run: SpotlightRun | null, fadeOutMs: number): void {
+    if (run) {
+      this.active.value = run;
+      return;
+    }
+    const ended = this.active.value;
+    setTimeout(() => {
+      if (this.active.value === ended) this.active.value = null;
+    }, fadeOutMs);
   }
 
   view(): VNode | null {
