@@ -62,6 +62,8 @@ export class GameState {
     festival: 'seeded',
     festivalAction: FESTIVAL.buttonAction,
     questionsPerLevel: 5,
+    levelQuestions: 'seeded',
+    phoneRate: false,
   };
   /** When each user's timed coin and video award can be taken again (milliseconds since the epoch). */
   readonly awardTimers = { coin: new Map<number, number>(), video: new Map<number, number>() };

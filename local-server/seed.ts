@@ -16,6 +16,8 @@ export interface SeedQuestion {
   streamed: boolean;
   /** The duel's short clip (1.5 s, two cues) instead of the 6 s one. */
   short?: boolean;
+  /** Ten lines on ten cues, over the 6 s clip padded to a phone clip's size (the benchmark's level). */
+  tenCues?: boolean;
 }
 
 const WHO = 'خواننده این آهنگ کیست؟';
@@ -143,6 +145,37 @@ export const DUEL_QUESTIONS: SeedQuestion[] = [
     short: true,
   },
 ];
+
+/** A level of these (archive, then stream) while the `levelQuestions` switch says "tenCues". */
+export const TEN_CUE_QUESTIONS: SeedQuestion[] = [
+  {
+    id: 301,
+    problem: WHO,
+    artist: 'مهتاب رستگار',
+    title: 'ده ستاره',
+    options: ['مهتاب رستگار', 'کیان رهنورد', 'پرستو ماهان', 'رامین سروش'],
+    answer: 'مهتاب رستگار',
+    lyrics: ['یک ستاره در آسمان', 'دو پرنده روی شاخه', 'سه قایق روی دریا', 'چهار فانوس در کوچه', 'پنج گل در گلدان', 'شش ابر بالای کوه', 'هفت رنگ رنگین‌کمان', 'هشت پله تا بام', 'نه برگ روی آب', 'ده ستاره تا سحر'],
+    cueForm: 'hh:mm:ss,SSS',
+    streamed: false,
+    tenCues: true,
+  },
+  {
+    id: 302,
+    problem: WHAT,
+    artist: 'آرمان دلنواز',
+    title: 'ده قدم',
+    options: ['ده قدم', 'باغ انار', 'پل چوبی', 'ماه نقره‌ای'],
+    answer: 'ده قدم',
+    lyrics: ['قدم اول در باران', 'قدم دوم کنار رود', 'قدم سوم زیر بید', 'قدم چهارم روی پل', 'قدم پنجم در باغ', 'قدم ششم تا چشمه', 'قدم هفتم در مه', 'قدم هشتم پای کوه', 'قدم نهم در باد', 'قدم دهم به خانه'],
+    cueForm: 'mm:ss.SSS',
+    streamed: true,
+    tenCues: true,
+  },
+];
+
+/** Ten cues inside the 6 s clip, 580 ms apart. */
+export const TEN_CUE_TIMES: Array<[number, number]> = Array.from({ length: 10 }, (_, index): [number, number] => [40 + index * 580, 40 + index * 580 + 560]);
 
 /** Cue times of the duel's 1.5 s clip, two lines. */
 export const SHORT_CUE_TIMES: Array<[number, number]> = [

@@ -7,11 +7,11 @@ import { isJsonRequest, OriginPolicy } from './cors';
 import { GameState } from './GameState';
 import { json, normalizePath, readBody, RequestError, send, splitUrl } from './http';
 import { CappedLog } from './CappedLog';
-import { buildMediaFiles, serveMedia } from './media/QuestionMedia';
+import { buildMediaFiles, PHONE_RATE_BYTES_PER_SECOND, serveMedia } from './media/QuestionMedia';
 import { REPORT_PATH, reportKey, reportsOf } from './ReportSink';
 import { ScriptedReplies } from './ScriptedReplies';
 import { SecretLedger } from './SecretLedger';
-import { DUEL_QUESTIONS, QUESTIONS } from './seed';
+import { DUEL_QUESTIONS, QUESTIONS, TEN_CUE_QUESTIONS } from './seed';
 import { SocketHub } from './socketServer';
 import { serveStatic } from './staticFiles';
 
@@ -45,7 +45,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   const faults = new CappedLog<ClientFault>((fault) => fault.path.length);
   // Not capped and not reset: a search for leaked secrets over a whole test run needs all of it.
   const secrets = new SecretLedger(testMode);
-  const media = buildMediaFiles([...QUESTIONS, ...DUEL_QUESTIONS]);
+  const media = buildMediaFiles([...QUESTIONS, ...DUEL_QUESTIONS, ...TEN_CUE_QUESTIONS]);
   let url = '';
   let state: GameState;
   let socket: SocketHub;
@@ -121,7 +121,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
       send(response, reply);
       return;
     }
-    if (serveMedia(media, path, request, response)) return;
+    if (serveMedia(media, path, request, response, state.switches.phoneRate ? PHONE_RATE_BYTES_PER_SECOND : null)) return;
     if (await serveStatic(options.root, request, response)) return;
     send(response, { status: 404, text: 'not found' });
   }

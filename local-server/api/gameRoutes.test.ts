@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../control/ControlClient';
-import { QUESTIONS } from '../seed';
+import { QUESTIONS, TEN_CUE_QUESTIONS } from '../seed';
 import { startLocalServer, type RunningServer } from '../server';
 import { restAfterLoss } from './gameRoutes';
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => running.close());
 beforeEach(() => control.reset());
 
-const answerOf = (id: number) => QUESTIONS.find((question) => question.id === id)!.answer;
+const answerOf = (id: number) => [...QUESTIONS, ...TEN_CUE_QUESTIONS].find((question) => question.id === id)!.answer;
 
 /** A registered player with coins, and a call that carries their token. */
 async function player() {
@@ -80,6 +80,18 @@ describe('staged game engine', () => {
     const question = await game.question();
     expect((await game.check(question.id, answerOf(question.id))).body.data).toMatchObject({ result: 'winner', allLevelStars: seeded + gain });
     expect(await total()).toBe(seeded + gain);
+  });
+
+  test('the ten-cue switch makes a level ask an archive, then a stream, each with ten cue lines for its ten lyric lines', async () => {
+    await control.setState({ questionsPerLevel: 2, levelQuestions: 'tenCues' });
+    const game = await startLevel(await player(), 1);
+    const archive = await game.question();
+    expect(archive).toMatchObject({ id: 301, fileMusicName: '' });
+    await game.check(archive.id, answerOf(archive.id));
+    const stream = await game.question();
+    expect(stream.fileMusicName).toMatch(/media\/stream-302\.mp3$/);
+    expect(stream.srtText.split('\n')).toHaveLength(10);
+    expect(stream.srtIndex.split('\n').filter((line: string) => line.includes('-->'))).toHaveLength(10);
   });
 
   test.each(['wrong', 'timeout'])('a %s answer loses the level, offers the extra life and takes one life', async (kind) => {

@@ -1,6 +1,7 @@
 import type { User } from '../Accounts';
 import type { GameState, LevelPlay, Progress, RunningGame } from '../GameState';
-import { GAME_HELPS, LEVELS, QUESTIONS, STAGES, type SeedQuestion } from '../seed';
+import type { LevelQuestions } from '../control/types';
+import { GAME_HELPS, LEVELS, QUESTIONS, STAGES, TEN_CUE_QUESTIONS, type SeedQuestion } from '../seed';
 import { json, type Reply } from '../http';
 import { failure, one } from './envelopes';
 import { questionRecord } from './records';
@@ -11,13 +12,14 @@ import { idText, type Route, type RouteContext } from './Route';
 const SCORE_PER_RIGHT = 10;
 const sum = (stars: number[]) => stars.reduce((total, star) => total + star, 0);
 
-const ARCHIVED = QUESTIONS.filter((question) => !question.streamed);
-const STREAMED = QUESTIONS.filter((question) => question.streamed);
+const split = (questions: SeedQuestion[]) => ({ archived: questions.filter((question) => !question.streamed), streamed: questions.filter((question) => question.streamed) });
+const SETS: Record<LevelQuestions, ReturnType<typeof split>> = { seeded: split(QUESTIONS), tenCues: split(TEN_CUE_QUESTIONS) };
 
 /** A level's questions in order: archives and streams in turn, starting with an archive, shifted by the level. */
-export function levelQuestions(level: number, count: number): SeedQuestion[] {
+export function levelQuestions(level: number, count: number, set: LevelQuestions = 'seeded'): SeedQuestion[] {
+  const { archived, streamed } = SETS[set];
   return Array.from({ length: count }, (_, index) => {
-    const from = index % 2 === 0 ? ARCHIVED : STREAMED;
+    const from = index % 2 === 0 ? archived : streamed;
     return from[(level - 1 + Math.floor(index / 2)) % from.length]!;
   });
 }
@@ -80,7 +82,7 @@ export const gameRoutes: Route[] = [
       if (user.coin < level.price) return failure(403, 'سکه کافی ندارید');
       user.coin -= level.price;
       const key = state.newKey();
-      const questions = levelQuestions(level.level, state.switches.questionsPerLevel);
+      const questions = levelQuestions(level.level, state.switches.questionsPerLevel, state.switches.levelQuestions);
       state.games.set(key, { userId: user.id, asked: [], correct: 0, level: { number: level.level, award: level.award, questions, next: 0, open: null, ended: false } });
       return one({ status: 'success', game_key: key, award: level.award, currentLevel: level.level, package_help: GAME_HELPS });
     },

@@ -6,7 +6,7 @@ import type { ScriptedReplies } from '../ScriptedReplies';
 import type { SecretLedger } from '../SecretLedger';
 import type { SocketHub } from '../socketServer';
 import { robotSays } from '../api/duelExtrasRoutes';
-import { FESTIVAL_VARIANTS, HANDSHAKE_MODES, VERSION_CHECK_VARIANTS, type ClientFault, type HandshakeMode, type MatchEvents, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
+import { FESTIVAL_VARIANTS, HANDSHAKE_MODES, LEVEL_QUESTIONS, VERSION_CHECK_VARIANTS, type ClientFault, type HandshakeMode, type MatchEvents, type JournalEntry, type ReceivedReport, type ScriptedReply, type StateSwitches, type UserPatch, type UserView } from './types';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -63,12 +63,17 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     if (switches.festival !== undefined && !FESTIVAL_VARIANTS.includes(switches.festival)) {
       return json(400, { error: `festival must be one of ${FESTIVAL_VARIANTS.join(', ')}` });
     }
+    if (switches.levelQuestions !== undefined && !LEVEL_QUESTIONS.includes(switches.levelQuestions)) {
+      return json(400, { error: `levelQuestions must be one of ${LEVEL_QUESTIONS.join(', ')}` });
+    }
     const current = target.state().switches;
     if (switches.versionCheck !== undefined) current.versionCheck = switches.versionCheck;
     if (typeof switches.banned === 'boolean') current.banned = switches.banned;
     if (typeof switches.robot === 'boolean') current.robot = switches.robot;
     if (typeof switches.rotateSocketToken === 'boolean') current.rotateSocketToken = switches.rotateSocketToken;
     if (typeof switches.googleTokens === 'boolean') current.googleTokens = switches.googleTokens;
+    if (typeof switches.phoneRate === 'boolean') current.phoneRate = switches.phoneRate;
+    if (switches.levelQuestions !== undefined) current.levelQuestions = switches.levelQuestions;
     if (switches.questionsPerLevel !== undefined) {
       if (!Number.isInteger(switches.questionsPerLevel) || switches.questionsPerLevel < 1) return json(400, { error: 'questionsPerLevel must be a whole number from 1' });
       current.questionsPerLevel = switches.questionsPerLevel;

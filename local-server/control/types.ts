@@ -33,6 +33,9 @@ export const FESTIVAL_VARIANTS = ['seeded', 'untitled', 'removed'] as const;
 /** What "festival" answers: the seeded festival, the same without a button title, or no festival at all. */
 export type FestivalVariant = (typeof FESTIVAL_VARIANTS)[number];
 
+export const LEVEL_QUESTIONS = ['seeded', 'tenCues'] as const;
+export type LevelQuestions = (typeof LEVEL_QUESTIONS)[number];
+
 export interface StateSwitches {
   versionCheck?: VersionCheckVariant;
   /** Every user status says the account is banned. */
@@ -47,6 +50,10 @@ export interface StateSwitches {
   googleTokens?: boolean;
   /** Questions of a staged level (5 by default). */
   questionsPerLevel?: number;
+  /** What a staged level asks: the seeded mix, or questions of ten cues each over a phone-sized clip (archive and stream in turn). */
+  levelQuestions?: LevelQuestions;
+  /** Question archives and streamed clips go out at a phone's download rate (about 2 MB/s) instead of at once. */
+  phoneRate?: boolean;
   /** The running duels' exchange; the fields given replace the current ones. */
   duel?: Partial<DuelSwitches>;
   festival?: FestivalVariant;

@@ -3,15 +3,36 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
-import { CUE_TIMES, PRIZES, SHORT_CUE_TIMES, type CueForm, type SeedQuestion } from '../seed';
+import { CUE_TIMES, PRIZES, SHORT_CUE_TIMES, TEN_CUE_TIMES, type CueForm, type SeedQuestion } from '../seed';
 
 // A path, not a URL object: under a browser-like test environment the global URL is not Node's.
 const here = dirname(fileURLToPath(import.meta.url));
 const CLIP = readFileSync(join(here, 'clip.mp3'));
 const SHORT_CLIP = readFileSync(join(here, 'duel-clip.mp3'));
 
-const clipOf = (question: SeedQuestion) => (question.short ? SHORT_CLIP : CLIP);
-const cuesOf = (question: SeedQuestion) => (question.short ? SHORT_CUE_TIMES : CUE_TIMES);
+/** About what a phone-quality clip of half a minute weighs. */
+export const PHONE_CLIP_BYTES = 512 * 1024;
+
+/**
+ * The 6 s clip behind a tag padded to a phone clip's size, as cover art would make it: the bytes a phone
+ * fetches and unpacks, without an encoder to make a longer clip. The clip's own 20-byte tag gives way.
+ */
+function phoneSizeClip(clip: Buffer): Uint8Array {
+  const audio = clip.subarray(clip.subarray(0, 3).toString('latin1') === 'ID3' ? 10 + synchsafe(clip.subarray(6, 10)) : 0);
+  const tagBytes = PHONE_CLIP_BYTES - audio.length - 10;
+  const header = [0x49, 0x44, 0x33, 4, 0, 0, (tagBytes >> 21) & 0x7f, (tagBytes >> 14) & 0x7f, (tagBytes >> 7) & 0x7f, tagBytes & 0x7f];
+  const bytes = new Uint8Array(PHONE_CLIP_BYTES);
+  bytes.set(header);
+  bytes.set(audio, 10 + tagBytes);
+  return bytes;
+}
+
+const synchsafe = (bytes: Uint8Array) => bytes.reduce((total, byte) => (total << 7) | (byte & 0x7f), 0);
+
+const PHONE_SIZE_CLIP = phoneSizeClip(CLIP);
+
+const clipOf = (question: SeedQuestion) => (question.tenCues ? PHONE_SIZE_CLIP : question.short ? SHORT_CLIP : CLIP);
+const cuesOf = (question: SeedQuestion) => (question.tenCues ? TEN_CUE_TIMES : question.short ? SHORT_CUE_TIMES : CUE_TIMES);
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -113,8 +134,29 @@ export function buildMediaFiles(questions: SeedQuestion[]): Map<string, MediaFil
   return files;
 }
 
-/** Serves a media file, with byte ranges so that a streamed clip can seek. Returns false when the path names none. */
-export function serveMedia(files: Map<string, MediaFile>, path: string, request: IncomingMessage, response: ServerResponse): boolean {
+/** A phone's download rate, for the `phoneRate` switch. */
+export const PHONE_RATE_BYTES_PER_SECOND = 2 * 1024 * 1024;
+const PACED_CHUNK_BYTES = 16 * 1024;
+
+/** Sends `bytes` at `bytesPerSecond`: each chunk leaves when the link would have carried it, so late timers catch up. */
+function sendPaced(response: ServerResponse, bytes: Buffer, bytesPerSecond: number): void {
+  const started = performance.now();
+  let sent = 0;
+  const next = () => {
+    if (response.destroyed) return;
+    const chunk = bytes.subarray(sent, sent + PACED_CHUNK_BYTES);
+    sent += chunk.length;
+    if (sent >= bytes.length) response.end(chunk);
+    else response.write(chunk, () => setTimeout(next, Math.max(0, started + (Math.min(sent + PACED_CHUNK_BYTES, bytes.length) / bytesPerSecond) * 1000 - performance.now())));
+  };
+  setTimeout(next, (Math.min(PACED_CHUNK_BYTES, bytes.length) / bytesPerSecond) * 1000);
+}
+
+/**
+ * Serves a media file, with byte ranges so that a streamed clip can seek, at `bytesPerSecond` when given.
+ * Returns false when the path names none.
+ */
+export function serveMedia(files: Map<string, MediaFile>, path: string, request: IncomingMessage, response: ServerResponse, bytesPerSecond: number | null = null): boolean {
   const file = files.get(path);
   if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
   const size = file.bytes.length;
@@ -137,6 +179,9 @@ export function serveMedia(files: Map<string, MediaFile>, path: string, request:
     'Cache-Control': 'no-cache',
     ...(partial ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
   });
-  response.end(request.method === 'HEAD' ? undefined : Buffer.from(file.bytes.subarray(start, end + 1)));
+  const body = Buffer.from(file.bytes.subarray(start, end + 1));
+  if (request.method === 'HEAD') response.end();
+  else if (bytesPerSecond === null) response.end(body);
+  else sendPaced(response, body, bytesPerSecond);
   return true;
 }
