@@ -8,6 +8,7 @@ import { startLocalServer } from '../local-server/server';
 import { ensureChromium } from '../scripts/ensure.mjs';
 import { CHROMIUM_FLAGS, chromiumPath } from '../tests/e2e/chromium';
 import { BENCH_DIST, buildClient, codeFigures } from './build';
+import { clipFigures, measureClips } from './clipTiming';
 import { median, table, verdict, worst, type Figure } from './figures';
 import { measureDuel } from './duel';
 import { newPhone } from './phone';
@@ -20,10 +21,8 @@ const runs = options.short ? 1 : Number(options.runs ?? 5);
 // Staged questions played in one process for the memory rows; the first `runs` of them are timed frame by frame.
 const stagedQuestions = options.short ? 2 : 30;
 
-const NO_PHONE_RATE = 'needs a phone-rate sending switch on the local server';
 // 2 s plus the duel socket's first reconnection delay.
 const DROP_BUDGET_MS = 2000 + 1000;
-const notMeasured = (name: string, unit: Figure['unit'], budget: number | undefined, reason: string): Figure => ({ name, unit, budget, values: [], notMeasured: reason });
 
 process.env.CHROMIUM_PATH = ensureChromium();
 const chunks = await buildClient(root);
@@ -44,14 +43,13 @@ try {
   const duel = await measureDuel(phone, control, runs);
   await phone.context.close();
   const staged = await playStaged(browser, server.url, control, stagedQuestions, runs);
+  const clips = await measureClips(browser, server.url, control, runs);
   const figures: Figure[] = [
     ...codeFigures(chunks),
     { name: 'bytes on the wire to the start-up page', unit: 'bytes', values: startups.map((s) => s.wireBytes) },
     { name: 'start-up page first paint (phone, CPU 4x)', unit: 'ms', budget: 1000, values: startups.map((s) => s.startPaintMs) },
     { name: 'start-up road overhead (home paint - 6.5 s)', unit: 'ms', budget: 300, values: startups.map((s) => s.roadOverheadMs) },
-    notMeasured('question media overhead, archive', '%', 5, NO_PHONE_RATE),
-    notMeasured('question media overhead, streamed clip', '%', 5, NO_PHONE_RATE),
-    notMeasured('lyric cue to lit row, worst', 'ms', 16.7, 'needs a level of clips with ten cues each'),
+    ...clipFigures(clips),
     ...stagedFigures(staged),
     { name: 'duel tap to verdict colours - 1.5 s - server (CPU 4x)', unit: 'ms', budget: 50, values: duel.roundTripMs },
     { name: 'duel engine drop to "resume" after "join"', unit: 'ms', budget: DROP_BUDGET_MS, values: [duel.reconnectMs] },

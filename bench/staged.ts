@@ -14,11 +14,13 @@ const HOME = '[data-page="HomeScreen"]';
 
 const wait = (page: Page, ms: number) => page.waitForTimeout(ms);
 
-/** A cold first start to home, then made a registered player with coins to spare, as another tab would store it. */
-async function registeredPlayer(browser: Browser, baseUrl: string, control: ControlClient): Promise<Phone> {
+/**
+ * A cold first start to home with the given probes, then made a registered player with coins to spare, as another
+ * tab would store it.
+ */
+export async function registeredPlayer(browser: Browser, baseUrl: string, control: ControlClient, probes: string[]): Promise<Phone> {
   const phone = await newPhone(browser);
-  await phone.page.addInitScript(FRAME_PROBE);
-  await phone.page.addInitScript(OBJECT_URL_PROBE);
+  for (const probe of probes) await phone.page.addInitScript(probe);
   await phone.page.goto(baseUrl);
   await phone.page.locator(HOME).waitFor({ timeout: 60_000 });
   const id = (await control.users()).at(-1)!.id;
@@ -35,7 +37,7 @@ async function registeredPlayer(browser: Browser, baseUrl: string, control: Cont
 }
 
 /** From home to level 1's first welcome page, by the home button, the map and the level dialog. */
-async function openLevel(page: Page): Promise<void> {
+export async function openLevel(page: Page): Promise<void> {
   await wait(page, PAST_GUARD_MS);
   await page.locator(`${HOME} [data-home="single"]`).tap();
   const level = page.locator('[data-level="1"] button');
@@ -77,7 +79,7 @@ export interface StagedPlay {
  * questions are timed frame by frame, each from its welcome page to the page after its verdict.
  */
 export async function playStaged(browser: Browser, baseUrl: string, control: ControlClient, questions: number, framed: number): Promise<StagedPlay> {
-  const phone = await registeredPlayer(browser, baseUrl, control);
+  const phone = await registeredPlayer(browser, baseUrl, control, [FRAME_PROBE, OBJECT_URL_PROBE]);
   const { page } = phone;
   const frames: FrameWindow[] = [];
   let first: MemorySnapshot | null = null;
