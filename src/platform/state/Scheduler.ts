@@ -21,6 +21,21 @@ export class Scheduler {
     return cancel;
   }
 
+  /** Runs `action` in the next animation frame, before that frame is drawn. */
+  frame(action: () => void): () => void {
+    if (this.cancelled) return () => {};
+    const id = requestAnimationFrame(() => {
+      this.cancellers.delete(cancel);
+      action();
+    });
+    const cancel = () => {
+      cancelAnimationFrame(id);
+      this.cancellers.delete(cancel);
+    };
+    this.cancellers.add(cancel);
+    return cancel;
+  }
+
   interval(action: () => void, ms: number): () => void {
     if (this.cancelled) return () => {};
     const id = setInterval(action, ms);

@@ -14,7 +14,7 @@ import { Scheduler } from '../../platform/state/Scheduler';
 import { FakeStorageService } from '../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../platform/storage/StorageService';
 import { DUEL_MEDIA_POLICY, STAGED_MEDIA_POLICY, type MediaPolicy } from './MediaPolicy';
-import { QuestionMedia } from './QuestionMedia';
+import { LIGHT_AHEAD_MS, QuestionMedia } from './QuestionMedia';
 import { resetProcessState } from '../../testing/resetProcessState';
 
 const BASE = 'https://game.example/';
@@ -334,11 +334,17 @@ describe('lyric chain', () => {
     return { r, lit: () => lit.map(([at, index]) => [at - start, index]), run };
   }
 
-  test('5 cues and 4 lines light lines 0 to 3 at their cues, then the chain ends', async () => {
+  /**
+   * Lit in the animation frame (every 16 ms here) whose picture, a frame later, reaches the screen nearest the cue:
+   * from half a frame to one and a half frames before it.
+   */
+  const nearCue = (at: number, cue: number) => cue - at > LIGHT_AHEAD_MS / 3 && cue - at <= LIGHT_AHEAD_MS;
+
+  test('5 cues and 4 lines light lines 0 to 3 in the frame nearest each cue, then the chain ends', async () => {
     const { r, lit, run } = await playing([100, 500, 900, 1300, 1700], 4);
     await run(3000);
     expect(lit().map(([, index]) => index)).toEqual([1, 2, 3]);
-    expect(lit().map(([at]) => at)).toEqual([500, 900, 1300]);
+    expect(lit().map(([at], turn) => nearCue(at, [500, 900, 1300][turn]!))).toEqual([true, true, true]);
     expect(r.media.nextLyric).toBe(4);
   });
 
@@ -352,7 +358,7 @@ describe('lyric chain', () => {
   test('a clip that stalled lights each line at its cue in the clip, not when the gaps add up', async () => {
     const { lit, run } = await playing([0, 1000, 2000, 3000], 4);
     await run(5000, 300);
-    expect(lit().map(([at]) => at)).toEqual([1300, 2300, 3300]);
+    expect(lit().map(([at], turn) => nearCue(at, [1300, 2300, 3300][turn]!))).toEqual([true, true, true]);
   });
 
   test('a stale chain leaves the new question alone; nothing after close', async () => {

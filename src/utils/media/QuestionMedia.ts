@@ -18,8 +18,12 @@ export const EXTRACT_PAUSE_MS = 300;
 export const READ_PAUSE_MS = 300;
 export const CLIP_VOLUME = 0.8;
 export const LYRIC_SCROLL_MS = 400;
-/** A line is lit up to this much before its cue in the clip. */
-const EARLY_TOLERANCE_MS = 20;
+/** What a frame changes reaches the screen about one frame later, at 60 frames a second. */
+const FRAME_MS = 1000 / 60;
+/** A line is lit in the frame whose picture reaches the screen nearest its cue: up to one and a half frames ahead. */
+export const LIGHT_AHEAD_MS = 1.5 * FRAME_MS;
+/** The chain's timer wakes this long before a cue; animation frames take it from there. */
+const WAKE_AHEAD_MS = 3 * FRAME_MS;
 
 const MB = 1024 * 1024;
 const ENTRY_LIMITS = { 'music.mp3': 30 * MB, 'sub.srt': MB, 'txt.txt': MB } as const;
@@ -270,9 +274,13 @@ export class QuestionMedia {
     this.recursive(this.delayUntil(0), number);
   }
 
-  /** Schedules the next step of the lyric chain `ms` from now (a negative delay counts as none). */
+  /**
+   * Schedules the next step of the lyric chain `ms` from now (a negative delay counts as none). While the clip
+   * plays, the step wakes a little early and frames light the line on the clip's clock.
+   */
   recursive(ms: number, number = this.questionNumber): void {
-    this.owner.scheduler.timeout(() => this.lyricStep(number), Math.max(0, ms));
+    const wake = this.services.player.playing ? WAKE_AHEAD_MS : 0;
+    this.owner.scheduler.timeout(() => this.lyricStep(number), Math.max(0, ms - wake));
   }
 
   /** Scrolls the lyric list; nothing while no list is shown. */
@@ -312,10 +320,14 @@ export class QuestionMedia {
     const lines = this.lyricLines.value;
     const times = this.lyricTimes.value;
     if (this.nextLyric >= lines.length) return;
-    // A clip that stalled is behind its cue: wait for it rather than light the line early.
-    const early = this.services.player.playing ? times[this.nextLyric]! - this.services.player.positionMs() : 0;
-    if (early > EARLY_TOLERANCE_MS) {
-      this.recursive(early, number);
+    // By the clip's own clock, so a clip that stalled is waited for; a timer alone would light the line late.
+    const ahead = this.services.player.playing ? times[this.nextLyric]! - this.services.player.positionMs() : 0;
+    if (ahead > WAKE_AHEAD_MS) {
+      this.recursive(ahead, number);
+      return;
+    }
+    if (ahead > LIGHT_AHEAD_MS) {
+      this.owner.scheduler.frame(() => this.lyricStep(number));
       return;
     }
     this.lyricIndex.value = this.nextLyric;
