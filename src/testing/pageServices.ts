@@ -24,22 +24,26 @@ export interface PageServices {
   storeUser(id: number): void;
 }
 
-/** Before each test: fake timers, the page table, a navigator, fake sounds and reports, storage; after it, the process state is reset. */
+/** Registers the page table, a navigator, fake sounds and reports and storage in a fresh process state. */
+export async function putPageServices(): Promise<PageServices> {
+  AppNavigation.usePages(pages);
+  registry.put(DataDialogs, new AppDataDialogs());
+  const storage = registry.put(StorageService, new FakeStorageService()) as FakeStorageService;
+  await storage.open(DEFAULT_CONTAINER);
+  await storage.open(GLOBAL_CONTAINER);
+  const navigator = registry.put(Navigator, new Navigator());
+  registry.put(AudioService, new FakeAudioService());
+  registry.put(CrashReporter, new FakeCrashReporter());
+  const local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(storage));
+  return { storage, navigator, local, storeUser: (id) => local.saveUser(UserStatus.fromJson({ id, username: 'نغمه' })) };
+}
+
+/** Before each test: fake timers and the page services; after it, the process state is reset. */
 export function usePageServices(): PageServices {
   const services = {} as PageServices;
   beforeEach(async () => {
     vi.useFakeTimers();
-    AppNavigation.usePages(pages);
-    registry.put(DataDialogs, new AppDataDialogs());
-    const storage = registry.put(StorageService, new FakeStorageService()) as FakeStorageService;
-    services.storage = storage;
-    await storage.open(DEFAULT_CONTAINER);
-    await storage.open(GLOBAL_CONTAINER);
-    services.navigator = registry.put(Navigator, new Navigator());
-    registry.put(AudioService, new FakeAudioService());
-    registry.put(CrashReporter, new FakeCrashReporter());
-    services.local = registry.put(MyLocalRepositoryImpl, new MyLocalRepositoryImpl(storage));
-    services.storeUser = (id) => services.local.saveUser(UserStatus.fromJson({ id, username: 'نغمه' }));
+    Object.assign(services, await putPageServices());
   });
   afterEach(() => {
     resetProcessState();

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test } from 'vitest';
-import { API_PREFIX, answerApi } from '../../../local-server/api/apiRouter';
 import { duelResult, duelStart, questionRecord, robotStatus, userStatus } from '../../../local-server/api/records';
 import { GameState } from '../../../local-server/GameState';
 import { CHAT_PHRASES, DEMO_ACCOUNT, DUEL_PACKAGES, DUEL_QUESTIONS, NOTIFICATIONS, PRIZES } from '../../../local-server/seed';
-import type { SocketHub } from '../../../local-server/socketServer';
 import { CrashReporter } from '../../platform/crash/CrashReporter';
 import { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
 import { BaseOptions } from '../../platform/http/HttpClient';
@@ -13,6 +11,7 @@ import { SocketService } from '../../platform/socket/SocketService';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../../testing/mutations';
 import { resetProcessState } from '../../testing/resetProcessState';
+import { serverRouter } from '../../testing/serverRouter';
 import { restOperations, type OperationName } from './api/restOperations';
 import { reply, type RestOperation } from './api/RestOperation';
 import { MissingListError } from './model/base/ListResponse';
@@ -128,25 +127,10 @@ function runVariants(seed: number, base: unknown, read: (value: unknown) => unkn
 // The server's replies, gathered by walking its own router through one signed-in journey.
 
 const serverState = new GameState('http://127.0.0.1:9/');
-const socketEvents = new Map<string, unknown>();
-const hub = { emitTo: (_user: number, event: string, payload: unknown) => (socketEvents.set(event, payload), true) } as unknown as SocketHub;
-const replies = new Map<string, unknown>();
-let token = '';
+const router = serverRouter(serverState);
+const call = router.call;
 
 const subPath = (path: string) => path.replace(/^\/?api\/rp\/v2\//, '');
-
-async function call(method: string, path: string, body: object = {}, query = ''): Promise<unknown> {
-  const answer = await answerApi(serverState, hub, {
-    method,
-    path: `${API_PREFIX}${path}`,
-    query: new URLSearchParams(query),
-    authorization: token ? `Bearer ${token}` : undefined,
-    body: JSON.stringify(body),
-  });
-  if (answer?.status !== 200) throw new Error(`${method} ${path}: ${answer?.status} ${JSON.stringify(answer?.json)}`);
-  replies.set(path.replace(/\/\d+$/, ''), answer.json);
-  return answer.json;
-}
 
 /** Operations the journey does not reach, and the operation whose reply the server builds the same way. */
 const SAME_REPLY_AS: Partial<Record<OperationName, OperationName>> = {
@@ -160,7 +144,7 @@ beforeAll(async () => {
   await call('GET', 'user/check-app-version', {}, 'version=12&store=myket');
   await call('POST', 'user/init');
   const login = (await call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })) as { accessToken: string };
-  token = login.accessToken;
+  router.token = login.accessToken;
   for (const path of ['user/status', 'user/repository', 'festival', 'share/app', 'coin/awards', 'box/list', 'user/game/logs', 'rank/day', 'rank/month', 'rank/total', 'user/notification', `user/notification/seen/${NOTIFICATIONS[0].id}`, 'game/list', 'game/progress', 'duel/package-list']) {
     await call('GET', path);
   }
@@ -189,7 +173,7 @@ const reading = (Object.entries(restOperations) as [OperationName, RestOperation
 
 function baseReplyOf(name: OperationName): unknown {
   const path = subPath(restOperations[SAME_REPLY_AS[name] ?? name].path);
-  return replies.get(path);
+  return router.replies.get(path);
 }
 
 describe('mutated server replies through every operation reader', () => {
@@ -220,8 +204,8 @@ const EVENTS: Array<[string, () => unknown, ((payload: JsonMap) => unknown) | nu
   ['duel_start.game', () => duelStart(duelKey, userStatus(serverState, sara()), robotStatus()), (payload) => DuelStart.fromJson(payload)],
   ['duel_fetchQuestion', () => questionRecord(serverState, DUEL_QUESTIONS[0], duelKey), (payload) => Question.fromJson(payload)],
   ['duel_chat', () => CHAT_PHRASES[0], null],
-  ['duel_checkAnswer', () => socketEvents.get('duel_checkAnswer'), (payload) => DuelAnswerResult.fromJson(payload)],
-  ['duel_getReady', () => socketEvents.get('duel_getReady'), null],
+  ['duel_checkAnswer', () => router.events.get('duel_checkAnswer'), (payload) => DuelAnswerResult.fromJson(payload)],
+  ['duel_getReady', () => router.events.get('duel_getReady'), null],
   ['duel_Result', result, (payload) => DuelResult.fromJson(payload)],
   ['resume', () => ({ canContinue: false, lastGameResult: result() }), (payload) => (isJsonMap(payload.lastGameResult) ? DuelResult.fromJson(payload.lastGameResult) : null)],
 ];

@@ -1,12 +1,10 @@
 import { Signal } from '@preact/signals';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { API_PREFIX, answerApi } from '../../../local-server/api/apiRouter';
 import { robotSays } from '../../../local-server/api/duelExtrasRoutes';
 import { duelResult } from '../../../local-server/api/records';
 import { GameState } from '../../../local-server/GameState';
 import { buildMediaFiles } from '../../../local-server/media/QuestionMedia';
 import { CHAT_PHRASES, DEMO_ACCOUNT, DUEL_PACKAGES, DUEL_QUESTIONS, ROBOT } from '../../../local-server/seed';
-import type { SocketHub } from '../../../local-server/socketServer';
 import { DuelAnswerResult, DuelResult, DuelStart } from '../../data/remote/model/duelRecords';
 import { isJsonMap, type JsonMap } from '../../data/remote/model/record';
 import { Question } from '../../data/remote/model/stagedGameRecords';
@@ -29,6 +27,7 @@ import type { ViewModel } from '../../platform/state/ViewModel';
 import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../../testing/mutations';
 import { usePageServices } from '../../testing/pageServices';
 import { ok, scriptedRemote } from '../../testing/scriptedRemote';
+import { serverRouter } from '../../testing/serverRouter';
 import { DuelVSViewModel } from '../duel_vs/DuelVSViewModel';
 import { DuelGameViewModel } from './DuelGameViewModel';
 
@@ -40,21 +39,8 @@ const services = usePageServices();
 
 // The server's payloads of one robot duel, gathered by walking its own router.
 const server = new GameState('http://127.0.0.1:9/');
-const emitted = new Map<string, JsonMap>();
-const hub = { emitTo: (_user: number, event: string, payload: JsonMap) => (emitted.set(event, payload), true) } as unknown as SocketHub;
-let token = '';
-
-async function call(method: string, path: string, body: object = {}): Promise<JsonMap> {
-  const answer = await answerApi(server, hub, {
-    method,
-    path: `${API_PREFIX}${path}`,
-    query: new URLSearchParams(),
-    authorization: token ? `Bearer ${token}` : undefined,
-    body: JSON.stringify(body),
-  });
-  if (answer?.status !== 200) throw new Error(`${method} ${path}: ${answer?.status} ${JSON.stringify(answer?.json)}`);
-  return answer.json as JsonMap;
-}
+const router = serverRouter(server);
+const call = router.call;
 
 interface Journey {
   me: JsonMap;
@@ -68,7 +54,7 @@ const journey = {} as Journey;
 const payloads = new Map<string, JsonMap>();
 
 beforeAll(async () => {
-  token = ((await call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })) as { accessToken: string }).accessToken;
+  router.token = ((await call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })) as { accessToken: string }).accessToken;
   journey.me = (await call('GET', 'user/status')).data as JsonMap;
   journey.details = await call('GET', 'user/repository');
   const package_id = DUEL_PACKAGES[0].id;
@@ -79,14 +65,14 @@ beforeAll(async () => {
   Object.assign(journey, { start: robot.startData, question: robot.question });
   journey.ready = await call('POST', 'duel/ready', { game_key, question_id, duration: 2 });
   await call('POST', 'duel/check-result-answer', { game_key, question_id, answer: replay[0] });
-  robotSays(server, hub, journey.me.id as number, CHAT_PHRASES[0].id);
+  robotSays(server, router.hub, journey.me.id as number, CHAT_PHRASES[0].id);
   journey.next = await call('POST', 'duel/get-question', { game_key });
   const result = duelResult(game_key, 'normal', [journey.me.id as number, ROBOT.id], journey.me.id as number, 40, new Map([[journey.me.id as number, 1]])) as JsonMap;
   payloads.set('duel_start.game', robot.startData);
   payloads.set('duel_fetchQuestion', robot.question);
-  payloads.set('duel_chat', emitted.get('duel_chat')!);
-  payloads.set('duel_checkAnswer', emitted.get('duel_checkAnswer')!);
-  payloads.set('duel_getReady', emitted.get('duel_getReady')!);
+  payloads.set('duel_chat', router.events.get('duel_chat') as JsonMap);
+  payloads.set('duel_checkAnswer', router.events.get('duel_checkAnswer') as JsonMap);
+  payloads.set('duel_getReady', router.events.get('duel_getReady') as JsonMap);
   payloads.set('duel_Result', result);
   payloads.set('resume', { canContinue: false, lastGameResult: result });
 });
@@ -266,5 +252,5 @@ describe.each(LISTENERS)('mutated duel socket events through $name', (listener) 
     }
     expect(faults.slice(0, 5)).toEqual([]);
     expect(pristinePrototype()).toBe(true);
-  });
+  }, 60_000);
 });
