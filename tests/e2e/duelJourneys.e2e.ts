@@ -240,8 +240,10 @@ describe('two players', () => {
     const users = await control.users();
     const sent = (await control.journal('/api/rp/v2/duel/check-result-answer')).map((entry) => ({
       userId: users.find((user) => String(entry.headers.authorization).split(' ')[1] === user.accessToken)?.id,
+      status: entry.status,
       ...(JSON.parse(entry.body) as { question_id: number; answer: string }),
     }));
+    expect(sent.every((item) => item.status === 200)).toBe(true);
     const questionIds = [...new Set(sent.map((item) => item.question_id))];
     expect(questionIds).toHaveLength(2);
     for (const { player, timesOut } of [{ player: answering, timesOut: false }, { player: silent, timesOut: true }]) {
@@ -258,7 +260,7 @@ const LOST = 'اتصال قطع شد! در حال اتصال دوباره...';
 const eventsOf = async (userId: number, event: string) => (await control.socket()).events.filter((item) => item.event === event && item.userId === userId).length;
 
 const answerBodies = async () =>
-  (await control.journal('/api/rp/v2/duel/check-result-answer')).map((entry) => JSON.parse(entry.body) as { question_id: number; answer: string });
+  (await control.journal('/api/rp/v2/duel/check-result-answer')).map((entry) => ({ status: entry.status, ...(JSON.parse(entry.body) as { question_id: number; answer: string }) }));
 
 describe('a dropped connection mid-duel', () => {
   test('back within the grace: the answer waits, one "timeout" replaces it and the duel ends normally', async () => {
@@ -292,6 +294,8 @@ describe('a dropped connection mid-duel', () => {
     expect(given).toBeGreaterThan(1);
     expect(new Set(firstQuestion.map((body) => body.question_id)).size).toBe(1);
     expect(firstQuestion.map((body) => body.answer)).toEqual([...Array(given).fill(chosen), ...Array(firstQuestion.length - given).fill('timeout')]);
+    expect(firstQuestion.slice(0, given).every((body) => body.status === 409)).toBe(true);
+    expect(firstQuestion.at(-1)!.status).toBe(200);
 
     await questionOpen(page);
     await page.getByTestId(`duel-option-${await rightOption(page)}`).tap();
