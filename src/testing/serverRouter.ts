@@ -1,7 +1,10 @@
 import { API_PREFIX, answerApi } from '../../local-server/api/apiRouter';
 import type { GameState } from '../../local-server/GameState';
+import { buildMediaFiles } from '../../local-server/media/QuestionMedia';
+import { DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
 import type { SocketHub } from '../../local-server/socketServer';
 import type { JsonMap } from '../data/remote/model/record';
+import type { HttpReply, HttpRequest } from '../platform/http/HttpTypes';
 
 /** The local server's own router called in-process, keeping the replies it gave and the socket events it sent. */
 export interface ServerRouter {
@@ -37,4 +40,14 @@ export function serverRouter(state: GameState): ServerRouter {
     },
   };
   return router;
+}
+
+/** A download that answers as the server's media paths do: the questions' archives and clips. */
+export function serverMedia(state: GameState): (address: string) => Promise<HttpReply<Uint8Array>> {
+  const files = buildMediaFiles([...QUESTIONS, ...DUEL_QUESTIONS]);
+  return async (address) => {
+    const file = files.get(new URL(address, state.baseUrl).pathname);
+    if (!file) throw new Error(`no media at ${address}`);
+    return { status: 200, data: file.bytes, headers: {}, request: {} as HttpRequest };
+  };
 }

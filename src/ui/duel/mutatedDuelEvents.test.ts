@@ -1,10 +1,8 @@
-import { Signal } from '@preact/signals';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { robotSays } from '../../../local-server/api/duelExtrasRoutes';
 import { duelResult } from '../../../local-server/api/records';
 import { GameState } from '../../../local-server/GameState';
-import { buildMediaFiles } from '../../../local-server/media/QuestionMedia';
-import { CHAT_PHRASES, DEMO_ACCOUNT, DUEL_PACKAGES, DUEL_QUESTIONS, ROBOT } from '../../../local-server/seed';
+import { CHAT_PHRASES, DEMO_ACCOUNT, DUEL_PACKAGES, ROBOT } from '../../../local-server/seed';
 import { DuelAnswerResult, DuelResult, DuelStart } from '../../data/remote/model/duelRecords';
 import { isJsonMap, type JsonMap } from '../../data/remote/model/record';
 import { Question } from '../../data/remote/model/stagedGameRecords';
@@ -19,7 +17,6 @@ import type { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
 import { FakeFileStorage } from '../../platform/files/FakeFileStorage';
 import { FakeHostLookup } from '../../platform/hostLookup/FakeHostLookup';
 import { HostLookup } from '../../platform/hostLookup/HostLookup';
-import type { HttpReply, HttpRequest } from '../../platform/http/HttpTypes';
 import { FakeSocketService, type FakeSocketClient } from '../../platform/socket/FakeSocketService';
 import { SocketService } from '../../platform/socket/SocketService';
 import { registry } from '../../platform/state/ObjectRegistry';
@@ -27,7 +24,8 @@ import type { ViewModel } from '../../platform/state/ViewModel';
 import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../../testing/mutations';
 import { usePageServices } from '../../testing/pageServices';
 import { ok, scriptedRemote } from '../../testing/scriptedRemote';
-import { serverRouter } from '../../testing/serverRouter';
+import { serverMedia, serverRouter } from '../../testing/serverRouter';
+import { brokenOnPage, viewModelState } from '../../testing/viewModelState';
 import { DuelVSViewModel } from '../duel_vs/DuelVSViewModel';
 import { DuelGameViewModel } from './DuelGameViewModel';
 
@@ -94,14 +92,6 @@ interface Listener {
   open(): Promise<ViewModel>;
 }
 
-// The question's archive, as the server sends it.
-const mediaFiles = buildMediaFiles(DUEL_QUESTIONS);
-async function serverMedia(address: string): Promise<HttpReply<Uint8Array>> {
-  const file = mediaFiles.get(new URL(address, server.baseUrl).pathname);
-  if (!file) throw new Error(`no media at ${address}`);
-  return { status: 200, data: file.bytes, headers: {}, request: {} as HttpRequest };
-}
-
 function connectedSocket(): FakeSocketClient {
   const sockets = registry.put(SocketService, new FakeSocketService()) as FakeSocketService;
   SocketConfig.socketConfig();
@@ -135,7 +125,7 @@ function gameListener(name: string, then: (vm: DuelGameViewModel, player: FakeCl
     async open() {
       const argument = { gameData: DuelStart.fromJson(journey.start), currentPackage: DUEL_PACKAGES[0].id, question: Question.fromJson(journey.question), socketToken: 'tok', message: [] };
       const player = new FakeClipPlayer();
-      const media = { baseUrl: server.baseUrl, client: { download: serverMedia }, files: new FakeFileStorage(), player, repository: registry.find(RemoteRepositoryImpl), report: () => {} };
+      const media = { baseUrl: server.baseUrl, client: { download: serverMedia(server) }, files: new FakeFileStorage(), player, repository: registry.find(RemoteRepositoryImpl), report: () => {} };
       const vm = new DuelGameViewModel(argument, media);
       vm.init();
       vm.ready();
@@ -170,21 +160,6 @@ const LISTENERS: Listener[] = [
   }),
 ];
 
-/** The view model's state (its signals, and its fields that hold values or records, not its collaborators) and what the page shows of it. */
-function stateOf(vm: object): { state: string; shown: unknown[] } {
-  const state: Record<string, unknown> = {};
-  const shown: unknown[] = [];
-  const isRecord = (value: unknown) => value !== null && typeof value === 'object' && (value.constructor as { recordName?: string } | undefined)?.recordName !== undefined;
-  for (const [key, value] of Object.entries(vm)) {
-    if (value instanceof Signal) shown.push((state[key] = value.peek()));
-    else if (Array.isArray(value) && value.every((item) => item instanceof Signal)) shown.push(...(state[key] = value.map((item) => item.peek())));
-    else if (value === null || (typeof value !== 'object' && typeof value !== 'function') || isRecord(value) || (Array.isArray(value) && value.every(isRecord))) state[key] = value;
-  }
-  return { state: JSON.stringify(state), shown };
-}
-
-const brokenOnPage = (shown: unknown[]) => /undefined|NaN/.test(JSON.stringify(shown)) || shown.some((value) => typeof value === 'number' && !Number.isFinite(value));
-
 // The duel page reports the payloads it refuses; any other fault in a report is one the run found.
 const OWN_REFUSAL = /arrivedMsg\(\) (RecordReadError: |TypeError: chat without a text|Error: verdict of question|Error: resume result of game)/;
 
@@ -211,7 +186,7 @@ describe.each(LISTENERS)('mutated duel socket events through $name', (listener) 
       for (let variant = 0; variant < VARIANTS; variant += 1) {
         const payload = mutate(payloads.get(event), random);
         const fault = (text: string) => faults.push({ variant, fault: text, payload: JSON.stringify(payload).slice(0, 300) });
-        const before = stateOf(vm).state;
+        const before = viewModelState(vm).state;
         const timers = vi.getTimerCount();
         const reported = reports().length;
         try {
@@ -225,7 +200,7 @@ describe.each(LISTENERS)('mutated duel socket events through $name', (listener) 
         } catch {
           readable = false;
         }
-        const moved = stateOf(vm).state !== before || vi.getTimerCount() !== timers;
+        const moved = viewModelState(vm).state !== before || vi.getTimerCount() !== timers;
         if (moved && !readable) fault('an unreadable payload changed the state or scheduled work');
         if (moved) {
           try {
@@ -233,7 +208,7 @@ describe.each(LISTENERS)('mutated duel socket events through $name', (listener) 
           } catch (error) {
             fault(`a timer threw ${String(error)}`);
           }
-          const { shown } = stateOf(vm);
+          const { shown } = viewModelState(vm);
           if (brokenOnPage(shown)) fault(`broken on the page: ${JSON.stringify(shown).slice(0, 300)}`);
         }
         for (const report of reports().slice(reported)) if (report.text.includes('EXCEPTION') && !OWN_REFUSAL.test(report.text)) fault(`reported ${report.text}`);
