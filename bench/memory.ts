@@ -67,15 +67,15 @@ export async function memorySnapshot({ page, cdp }: Phone): Promise<MemorySnapsh
   }
 }
 
-/** Growth from the snapshot after the first question to the one after the last. */
-export function memoryFigures(first: MemorySnapshot, last: MemorySnapshot, questions: number): Figure[] {
-  const span = `1 to ${questions} questions`;
+/** Growth from the first snapshot (after `firstAt` questions) to the last (after `lastAt`). */
+export function memoryFigures(first: MemorySnapshot, last: MemorySnapshot, firstAt: number, lastAt: number): Figure[] {
+  const span = `${firstAt} to ${lastAt} questions`;
   const row = (name: string, key: keyof MemorySnapshot, unit: Figure['unit'], budget: number): Figure => ({
     name: `${name}, growth ${span}`,
     unit,
     budget,
     values: [last[key] - first[key]],
-    details: [`after 1: ${first[key]}`, `after ${questions}: ${last[key]}`],
+    details: [`after ${firstAt}: ${first[key]}`, `after ${lastAt}: ${last[key]}`],
   });
   return [
     row('JS heap', 'heapBytes', 'bytes', 5 * 1024 * 1024),

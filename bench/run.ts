@@ -19,7 +19,7 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 const { values: options } = parseArgs({ options: { short: { type: 'boolean', default: false }, runs: { type: 'string' } } });
 const runs = options.short ? 1 : Number(options.runs ?? 5);
 // Staged questions played in one process for the memory rows; the first `runs` of them are timed frame by frame.
-const stagedQuestions = options.short ? 2 : 30;
+const stagedQuestions = options.short ? 3 : 30;
 
 // 2 s plus the duel socket's first reconnection delay.
 const DROP_BUDGET_MS = 2000 + 1000;

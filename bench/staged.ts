@@ -10,6 +10,9 @@ import { newPhone, type Phone } from './phone';
 const PAST_GUARD_MS = 1200;
 // The ribbon has ten rings: no level is longer.
 const LEVEL_QUESTIONS = 10;
+// The first count follows a level of two, which has made each sound of a level once (the right answer's, the
+// winner's): a sound's player is made at its first use and kept, which is no leak.
+const FIRST_LEVEL_QUESTIONS = 2;
 const HOME = '[data-page="HomeScreen"]';
 
 const wait = (page: Page, ms: number) => page.waitForTimeout(ms);
@@ -70,12 +73,14 @@ export interface StagedPlay {
   frames: FrameWindow[];
   first: MemorySnapshot;
   last: MemorySnapshot;
-  questions: number;
+  /** Questions played at the first and at the last snapshot. */
+  firstAt: number;
+  lastAt: number;
 }
 
 /**
- * Staged play in one process: a level of one question, home, then levels of up to ten until `questions` are
- * played, home again; a memory snapshot on home after the first and after the last. The first `framed`
+ * Staged play in one process: a level of two questions, home, then levels of up to ten until `questions` are
+ * played, home again; a memory snapshot on home after the first level and after the last. The first `framed`
  * questions are timed frame by frame, each from its welcome page to the page after its verdict.
  */
 export async function playStaged(browser: Browser, baseUrl: string, control: ControlClient, questions: number, framed: number): Promise<StagedPlay> {
@@ -85,7 +90,7 @@ export async function playStaged(browser: Browser, baseUrl: string, control: Con
   let first: MemorySnapshot | null = null;
   try {
     for (let played = 0; played < questions; ) {
-      const length = played === 0 ? 1 : Math.min(LEVEL_QUESTIONS, questions - played);
+      const length = Math.min(played === 0 ? FIRST_LEVEL_QUESTIONS : LEVEL_QUESTIONS, questions - played);
       await control.setState({ questionsPerLevel: length });
       await openLevel(page);
       for (let turn = 0; turn < length; turn += 1, played += 1) {
@@ -102,12 +107,12 @@ export async function playStaged(browser: Browser, baseUrl: string, control: Con
       await wait(page, 2000);
       if (first === null) first = await memorySnapshot(phone);
     }
-    return { frames, first: first!, last: await memorySnapshot(phone), questions };
+    return { frames, first: first!, last: await memorySnapshot(phone), firstAt: Math.min(FIRST_LEVEL_QUESTIONS, questions), lastAt: questions };
   } finally {
     await phone.context.close();
   }
 }
 
 export function stagedFigures(play: StagedPlay): Figure[] {
-  return [...frameFigures(play.frames), ...memoryFigures(play.first, play.last, play.questions)];
+  return [...frameFigures(play.frames), ...memoryFigures(play.first, play.last, play.firstAt, play.lastAt)];
 }
