@@ -86,7 +86,8 @@ function classifyClientFailure(failure: HttpFailure): NetworkExceptions {
   const code = failure.reply?.status ?? 0;
   if (connection) {
     NetworkExceptions.showConnectDialog(failure.request.path);
-    SentryHelper.failureApi(failure.request.path, ` ${code} `);
+    // The game client's error hook reports every failure but those of its exempt path: one report each.
+    if (!SentryHelper.wasReported(failure)) SentryHelper.failureApi(failure.request.path, ` ${code} `, failure);
   }
   return new NetworkExceptions(type, undefined, keepsCode ? code : undefined);
 }

@@ -8,6 +8,8 @@ import { formatReportTime } from './reportTime';
 /** The local repository that reports read the user from, found at the first report; kept in the registry. */
 export class ReportCache {
   localRepository: Pick<MyLocalRepository, 'getUser'> | null = null;
+  /** Failed requests reported so far: the classification reports only those the error hook has not. */
+  readonly reportedFailures = new WeakSet<object>();
 
   static get(): ReportCache {
     return registry.has(ReportCache) ? registry.find(ReportCache) : registry.put(ReportCache, new ReportCache(), { permanent: true });
@@ -28,8 +30,14 @@ export class SentryHelper {
     ReportCache.get().localRepository = repository;
   }
 
-  static failureApi(path: string, code: string): void {
+  /** Given the failure itself, it is remembered as reported (`wasReported`). */
+  static failureApi(path: string, code: string, failure?: object): void {
+    if (failure) ReportCache.get().reportedFailures.add(failure);
     send(() => `userId = ${userId()} API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE=${code} -- time = ${formatReportTime()}`);
+  }
+
+  static wasReported(failure: object): boolean {
+    return ReportCache.get().reportedFailures.has(failure);
   }
 
   static successApi(path: string, options: { responseTime?: number } = {}): void {

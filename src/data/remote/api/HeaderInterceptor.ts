@@ -70,7 +70,7 @@ export class HeaderInterceptor extends Interceptor {
   async onError(failure: HttpFailure): Promise<HttpFailure | HttpReply> {
     const { request } = failure;
     const code = failure.reply?.status || 0;
-    if (request.path !== this.exemptPath) SentryHelper.failureApi(request.path, ` ${code} `);
+    if (request.path !== this.exemptPath) SentryHelper.failureApi(request.path, ` ${code} `, failure);
     if (code !== 401) return failure;
     // A sign-in with a wrong password, a re-send that is refused again, a 401 an inner layer has handled,
     // or any 401 after the account was given up: passed on as it is.

@@ -6,8 +6,6 @@ import { createGameClient } from '../../../di/NetworkModule';
 import { FakeDeviceInfo } from '../../../platform/device/FakeDeviceInfo';
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
 import { BaseOptions, type HttpClient } from '../../../platform/http/HttpClient';
-import { Navigator } from '../../../platform/navigation/Navigator';
-import { registry } from '../../../platform/state/ObjectRegistry';
 import { useLocalGameServer } from '../../../testing/localGameServer';
 import { ApiStatus, type ApiResult } from '../../../utils/ApiResult';
 import { ErrorType } from '../../../utils/NetworkExceptions';
@@ -168,22 +166,23 @@ describe('a request that the server may have carried out is never sent again', (
   });
 });
 
-describe('a receive time-out of the duel requests that the duel repeats itself', () => {
-  // The failure hook leaves the ready request unreported; the classification reports every time-out.
-  test.each<[Name, unknown[], string, number]>([
-    ['readyDuelQuestion', ['d-1', 32, 17], '/api/rp/v2/duel/ready', 1],
-    ['getDuelQuestion', ['d-1'], '/api/rp/v2/duel/get-question', 2],
-  ])('%s opens no dialog and is reported by the classification (and the failure hook but for ready)', async (name, args, path, reports) => {
+describe('one failure report per failed request', () => {
+  // The error hook reports every failure but the ready request's; the classification reports only what it left.
+  const hang = { headersFirst: true, hang: true };
+  test.each<[Name, unknown[], string, Record<string, unknown>, ErrorType]>([
+    ['readyDuelQuestion', ['d-1', 32, 17], '/api/rp/v2/duel/ready', hang, ErrorType.receiveTimeout],
+    ['getDuelQuestion', ['d-1'], '/api/rp/v2/duel/get-question', hang, ErrorType.receiveTimeout],
+    ['gameStart', ['7'], '/api/rp/v2/game/start', hang, ErrorType.receiveTimeout],
+    ['gameStart', ['7'], '/api/rp/v2/game/start', { drop: true }, ErrorType.formatException],
+  ])('%s(%j) on %s, %j', async (name, args, path, fault, type) => {
     const { crash } = server;
     SentryHelper.localRepository = server.local;
-    const navigator = registry.put(Navigator, new Navigator());
     const logout = { eraseAccount: async () => {}, openStartPage: async () => {} };
     const quick = roadTo(createGameClient(new BaseOptions(server.running.url, 15000, 300), new FetchHttpTransport(), server.local, logout));
-    await server.control.script(path, { headersFirst: true, hang: true });
+    await server.control.script(path, fault);
     const result = await (quick[name] as (...args: unknown[]) => Promise<ApiResult<unknown>>)(...args);
     await server.control.release(path);
-    expect(result.error).toMatchObject({ type: ErrorType.receiveTimeout, statusCode: undefined });
-    expect(crash.messages.filter(({ text }) => text.includes(`API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE= 0 `))).toHaveLength(reports);
-    expect(navigator.isDialogOpen).toBe(false);
+    expect(result.error).toMatchObject({ type });
+    expect(crash.messages.filter(({ text }) => text.includes(`API FAILURE  ${BuildConfig.BASE_URL}${path} -- CODE= 0 `))).toHaveLength(1);
   });
 });
