@@ -35,16 +35,16 @@ export class ScriptedReplies {
     return item.reply;
   }
 
-  /** Plays a scripted reply on the response: drop, delay, hang, then the head and body. */
+  /** Plays a scripted reply on the response: drop, delay, hang, then the head and body; `headersFirst` comes before all of them. */
   async play(path: string, script: ScriptedReply, response: ServerResponse): Promise<void> {
-    if (script.drop) {
-      response.socket?.destroy();
-      return;
-    }
     const reply: Reply = { status: script.status ?? 200, json: script.json, text: script.text, headers: script.headers };
     if (script.headersFirst) {
       writeReplyHead(response, reply);
       response.flushHeaders();
+    }
+    if (script.drop) {
+      response.socket?.destroy();
+      return;
     }
     if (script.hang) await new Promise<void>((release) => this.hung.push({ path, release }));
     // An unref'd timer: a pending delay never keeps the process alive.

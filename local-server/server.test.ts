@@ -73,6 +73,15 @@ describe('scripted replies', () => {
     // Who answered tells a request the game carried out from one a script stood in for.
     expect(journal.map((entry) => [entry.answeredBy, entry.status])).toEqual([['script', 503], ['script', 503], ['script', 200], ['server', 200]]);
   });
+
+  test('after the server: the game start is carried out and charged, and its reply dropped', async () => {
+    const { data } = (await call('POST', 'api/rp/v2/user/init', { body: {} })).body;
+    await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
+    await control.script('/api/rp/v2/game/start', { drop: true, afterServer: true });
+    await expect(call('POST', '/api/rp/v2/game/start', { token: data.accessToken, body: { level: '1' } })).rejects.toThrow();
+    expect((await control.journal('/api/rp/v2/game/start')).map((entry) => [entry.answeredBy, entry.status])).toEqual([['server', 200]]);
+    expect((await control.users()).at(-1)!.coin).toBeLessThan(1000);
+  });
 });
 
 describe('crash-report sink', () => {

@@ -93,6 +93,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     if (testMode) {
       journal.push(entry);
       const scripted = replies.take(path, method);
+      if (scripted?.afterServer && path.startsWith(API_PREFIX)) {
+        // The game carries the request out; only its reply is lost, late or replaced.
+        const own = await answerApi(state, socket, { method, path, query, authorization: request.headers.authorization, body });
+        Object.assign(entry, { answeredBy: 'server', status: own?.status ?? 404 });
+        return replies.play(path, scripted, response);
+      }
       if (scripted) {
         Object.assign(entry, { answeredBy: 'script', status: scripted.drop ? 0 : (scripted.status ?? 200) });
         return replies.play(path, scripted, response);

@@ -33,6 +33,11 @@ export class ControlClient {
     return this.post('replies', { path, replies });
   }
 
+  /** Forgets every queued reply and lets hung requests answer; users and the journal stay. */
+  clearReplies(): Promise<void> {
+    return this.post('replies/clear');
+  }
+
   /** Lets hung requests of a path (every path when absent) answer; gives how many were released. */
   async release(path?: string): Promise<number> {
     return (await this.post<{ released: number }>('release', path === undefined ? {} : { path })).released;

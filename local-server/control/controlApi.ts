@@ -94,6 +94,10 @@ const ACTIONS: Record<string, (target: ControlTarget, body: Body, query: URLSear
     target.replies.add(body.path, body.replies as ScriptedReply[]);
     return json(200, { ok: true });
   },
+  'POST replies/clear': (target) => {
+    target.replies.clear();
+    return json(200, { ok: true });
+  },
   'POST release': (target, body) => json(200, { released: target.replies.release(typeof body.path === 'string' ? body.path : undefined) }),
   'GET journal': (target, _body, query) => {
     const path = query.get('path');

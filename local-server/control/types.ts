@@ -15,10 +15,12 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Keep the request open until `release` is called for its path. */
   hang?: boolean;
-  /** Send the head at once and apply `delayMs` or `hang` to the body only (a receive time-out). */
+  /** Send the head at once and apply `delayMs`, `hang` or `drop` to the body only (a receive time-out, a reply cut short). */
   headersFirst?: boolean;
   /** Close the connection without any reply. */
   drop?: boolean;
+  /** A REST request is carried out by the server first, and then this reply is played instead of the server's. */
+  afterServer?: boolean;
   /** How many requests take this reply (default 1). */
   times?: number;
   /** Take every request from now on; `times` is ignored. */

@@ -1,0 +1,339 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { ControlClient, type ScriptedReply } from '../../local-server/control/ControlClient';
+import { restOperations } from '../../src/data/remote/api/restOperations';
+import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, startClient, usePhones } from './browser';
+import { DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
+import { expectCleanScreen, expectNoPaidRepeats, expectTourEnd, expectWayOn, watchPage, type PageWatch } from './faultTour';
+
+const control = new ControlClient(inject('controlUrl'));
+usePhones();
+journeyTimeLimit(120_000);
+beforeEach(() => control.reset());
+// A failed journey's page would play on into the next test's journal.
+const open: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((context) => context.close()));
+});
+
+/** The next page change passes the navigation guard. */
+const pastGuard = (page: Page) => page.clock.fastForward(1100);
+
+/** The video button asks for the status and the counters before its dialog opens; back closes the dialog. */
+async function refreshHome(page: Page): Promise<void> {
+  await pastGuard(page);
+  await page.locator('[data-page="HomeScreen"] [data-home="video"]').tap();
+  await advanceUntil(page, 'CustomMovieDialog', 250);
+  await page.keyboard.press('Escape');
+  await advanceUntil(page, 'HomeScreen', 250);
+}
+
+const burst = (status: number, times: number) => ({ status, json: { status: 'error', message: 'burst' }, times }) satisfies ScriptedReply;
+
+describe('bursts of server errors on the start-up road and home', () => {
+  // Reads are sent again three times (1, 3 and 5 s apart); a POST only on a status that says it was not processed.
+  test.each([
+    { operation: 'user/check-app-version', reply: burst(500, 4), note: '500 x4, past the re-sends: the road goes on without it' },
+    { operation: 'user/init', reply: burst(503, 3), note: '503 x3, a POST sent again on 503' },
+    { operation: 'user/init', reply: burst(500, 1), note: '500 once: a failed registration leaves the start-up page; the next start registers' },
+    { operation: 'user/status', reply: burst(500, 4), note: '500 x4: a failed status leaves the start-up page; the next start goes on' },
+    { operation: 'user/update', reply: burst(500, 1), note: '500 once: its result is not used' },
+    { operation: 'user/repository', reply: burst(500, 4), note: '500 x4: home without its counters until it comes back' },
+    { operation: 'festival', reply: burst(503, 4), note: '503 x4: no festival' },
+    // Bodies of the wrong shape are not sent again.
+    { operation: 'user/check-app-version', reply: { text: '<html>', times: 1 }, note: 'not JSON: the connection dialog, and the road goes on' },
+    { operation: 'user/init', reply: { json: [], times: 1 }, note: 'a list: the start-up page stays; the next start registers' },
+    { operation: 'user/status', reply: { json: { status: 'success', data: { id: 'x', coin: [] } }, times: 1 }, note: 'wrong kinds: the start-up page stays' },
+    { operation: 'user/repository', reply: { times: 1 }, note: 'an empty body: home without its counters until it comes back' },
+  ])('$operation: $note', async ({ operation, reply }) => {
+    await control.script(`/api/rp/v2/${operation}`, reply);
+    const { context, page } = await startClient();
+    open.push(context);
+    const watch = watchPage(page);
+    const reached = await expectWayOn(page, ['HomeScreen'], { within: 40_000, stops: ['SplashScreen', 'CustomGetDialog'] });
+    if (reached === 'CustomGetDialog') await closeDialogs(page);
+    if (reached === 'CustomGetDialog') await expectWayOn(page, ['HomeScreen'], { within: 40_000 });
+    if (reached === 'SplashScreen') {
+      await screenshot(page, `server-burst-${operation.replace(/\W/g, '-')}-stopped`);
+      await page.reload();
+      await expectWayOn(page, ['HomeScreen'], { within: 40_000 });
+    }
+    // Home's own requests go on behind it: the whole burst is served before the check.
+    const sent = async () => (await restRequests()).filter((request) => request.endsWith(` ${operation}`)).length;
+    await advanceClock(page, async () => (await sent()) >= reply.times, 500, 40);
+    expect(await sent()).toBeGreaterThanOrEqual(reply.times);
+    await refreshHome(page);
+    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: {} });
+  });
+});
+
+/** Every REST path the client knows, as the server's scripts key them. */
+const EVERY_PATH = [...new Set(Object.values(restOperations).map((operation) => `/${operation.path.replace(/^\//, '')}`))];
+
+/** The pages a player reaches from home, each with what it asks the server for as it opens. */
+const PAGES: { kind: string; argument?: unknown; tap?: (page: Page) => Promise<void> }[] = [
+  { kind: 'HomeScreen', tap: (page) => tapIfShown(page, '[data-page="HomeScreen"] [data-home="video"]', '[data-kind="CustomMovieDialog"] [data-option="coin"]') },
+  { kind: 'LevelScreen', argument: 0, tap: (page) => tapIfShown(page, '[data-level="1"] button', '[data-control="play"]') },
+  { kind: 'BoxScreen', tap: (page) => tapIfShown(page, '[data-box]') },
+  { kind: 'RankScreen' },
+  { kind: 'LogScreen' },
+  { kind: 'NotificationScreen' },
+  { kind: 'SupportScreen' },
+  { kind: 'DuelPackageScreen' },
+  { kind: 'EditProfileScreen' },
+];
+
+/** Taps each control in turn that is on screen, a moment apart; those that are not are left. */
+async function tapIfShown(page: Page, ...selectors: string[]): Promise<void> {
+  for (const selector of selectors) {
+    await advanceClock(page, async () => (await page.locator(selector).filter({ visible: true }).count()) > 0, 250, 8);
+    const control = page.locator(selector).filter({ visible: true }).first();
+    if ((await control.count()) === 0) return;
+    await control.tap();
+  }
+}
+
+/** Taps the first button of each dialog on top (but the level dialog) until none is, checking each dialog's screen first. */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let dialogs = 0; dialogs < 5; dialogs += 1) {
+    const top = (await kinds(page)).at(-1)!;
+    if (!/Dialog/.test(top) || top === 'CustomLevelNewDialog') return;
+    await expectCleanScreen(page, top);
+    await pastGuard(page);
+    await page.locator(`.route[data-kind="${top}"]:not(.route-leaving) button`).filter({ visible: true }).first().tap();
+    await advanceClock(page, async () => (await kinds(page)).at(-1) !== top || (await kinds(page)).filter((kind) => kind === top).length === 0, 250, 20);
+  }
+}
+
+/**
+ * A registered player with coins goes through every page while every REST request takes `reply`, tapping
+ * what each page offers; then the server answers again and home shows the server's coins.
+ */
+async function throughThePages(name: string, reply: ScriptedReply, settleMs: number): Promise<void> {
+  const { context, page, hooks } = await startClient();
+  open.push(context);
+  const watch = watchPage(page);
+  await expectWayOn(page, ['HomeScreen']);
+  await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
+  await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+  for (const path of EVERY_PATH) await control.script(path, { ...reply, always: true });
+  // Steps long enough to pass a time-out in a few, short enough for each re-send to start in between.
+  const stepMs = Math.max(1500, Math.round(settleMs / 30));
+  for (const { kind, argument, tap } of PAGES) {
+    await pastGuard(page);
+    await hooks.evaluate((t, [k, a]) => t.open(k as never, a), [kind, argument] as const);
+    await advanceClock(page, async () => false, stepMs, Math.ceil(settleMs / stepMs));
+    await closeDialogs(page);
+    await expectWayOn(page, [kind], { within: 5000 });
+    if (tap) {
+      await pastGuard(page);
+      await tap(page);
+      await advanceClock(page, async () => false, stepMs, Math.ceil(settleMs / stepMs));
+      await closeDialogs(page);
+      await expectWayOn(page, [kind], { within: 5000 });
+    }
+    await screenshot(page, `server-faults-${name}-${kind}`);
+  }
+  await control.clearReplies();
+  await pastGuard(page);
+  await hooks.evaluate((t) => t.open('HomeScreen'));
+  await expectWayOn(page, ['HomeScreen']);
+  await refreshHome(page);
+  await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: {} });
+}
+
+describe('every request fails while a player goes through the pages', () => {
+  test.each([
+    { name: '500', reply: { status: 500, json: { status: 'error' } }, settleMs: 12_000 },
+    { name: '503', reply: { status: 503, json: { status: 'error' } }, settleMs: 12_000 },
+    { name: 'dropped', reply: { drop: true }, settleMs: 12_000 },
+    { name: 'connect-time-out', reply: { hang: true }, settleMs: 75_000 },
+    { name: 'receive-time-out', reply: { headersFirst: true, hang: true }, settleMs: 135_000 },
+  ])('$name: each page comes with a way on, and home agrees with the server after', async ({ name, reply, settleMs }) => {
+    await throughThePages(name, reply, settleMs);
+  });
+});
+
+// Beyond the safe range, as JSON text: parsed, these lose their last digits.
+const HUGE = '123456789012345678901234567890';
+const WRONG_KINDS = { status: 7, accessToken: 5, data: { id: 'x', coin: 'many', score: {}, star: [], username: 3, level: 'a', questions: 'q', packages: 'p', box: 1, user: [] } };
+
+describe('every request answers with a body of the wrong shape while a player goes through the pages', () => {
+  test.each([
+    { name: 'array', reply: { json: [{ status: 'success', data: {} }] } },
+    { name: 'text', reply: { text: 'ok' } },
+    { name: 'missing-keys', reply: { json: { status: 'success' } } },
+    { name: 'empty-data', reply: { json: { status: 'success', data: {} } } },
+    { name: 'wrong-kinds', reply: { json: WRONG_KINDS } },
+    { name: 'beyond-safe-range', reply: { text: `{"status":"success","data":{"id":${HUGE},"coin":${HUGE},"score":-${HUGE},"star":${HUGE},"level":${HUGE},"allowedPlayLevel":${HUGE}}}` } },
+    { name: 'empty-body', reply: {} },
+  ])('$name: each page comes with a way on, and home agrees with the server after', async ({ name, reply }) => {
+    await throughThePages(name, reply, 12_000);
+  });
+});
+
+const answerOf = (texts: string[]) => [...QUESTIONS, ...DUEL_QUESTIONS].find((item) => texts.every((text) => item.options.includes(text)))!.answer;
+const exitCode = (page: Page) => page.evaluate(() => document.documentElement.dataset.exitCode ?? null);
+
+/** A registered player with coins starts staged level 1 from the level map; from here on the page clock runs in real time. */
+async function stagedGameStarted(): Promise<{ page: Page; watch: PageWatch; userId: number }> {
+  const { context, page, hooks } = await startClient();
+  open.push(context);
+  const watch = watchPage(page);
+  await expectWayOn(page, ['HomeScreen']);
+  const { id: userId } = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
+  await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+  await pastGuard(page);
+  await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
+  await tapIfShown(page, '[data-level="1"] button', '[data-control="play"]');
+  await page.clock.resume();
+  await page.locator('[data-page="question"]').waitFor({ timeout: 30_000 });
+  return { page, watch, userId };
+}
+
+async function tapRightStagedAnswer(page: Page): Promise<void> {
+  await page.locator('[data-option]', { hasText: answerOf(await page.locator('[data-option]').allTextContents()) }).first().tap();
+}
+
+describe('the server turns a player away in the middle of a game', () => {
+  test('a refused refresh at a staged answer: the start-up page, then home as a new guest', async () => {
+    await control.setState({ questionsPerLevel: 2 });
+    const { page, watch, userId } = await stagedGameStarted();
+    await control.patchUser({ id: userId, expireToken: true });
+    await control.script('/api/rp/v2/token/refresh', { status: 401, json: { status: 'error' } });
+    await tapRightStagedAnswer(page);
+    await expect.poll(() => kinds(page), { timeout: 15_000 }).toEqual(['SplashScreen']);
+    await expectWayOn(page, ['HomeScreen'], { within: 30_000 });
+    const users = await control.users();
+    expect(users.at(-1)).toMatchObject({ isGuest: true });
+    expect(users.at(-1)!.id).not.toBe(userId);
+    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { gameStart: 1 } });
+  });
+
+  test('a refused refresh at a duel answer: the start-up page, then home as a new guest', async () => {
+    await control.setState({ duel: { questions: 2, robotAnswers: ['wrong'], robotAnswerMs: 3000 } });
+    const { context, page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
+    open.push(context);
+    const watch = watchPage(page);
+    await expectWayOn(page, ['HomeScreen']);
+    const userId = (await control.users()).at(-1)!.id;
+    await pastGuard(page);
+    await hooks.evaluate((t) => t.open('DuelPackageScreen'));
+    await advanceClock(page, async () => (await page.locator('[data-package]').count()) === 3, 100, 30);
+    await expect.poll(() => page.locator('[data-counter="coin"]').textContent()).not.toBe('0');
+    await pastGuard(page);
+    await page.locator('[data-package]').first().tap();
+    await advanceUntil(page, 'DuelGameScreen', 500, 30);
+    await page.clock.resume();
+    await page.getByTestId('duel-question').waitFor({ timeout: 30_000 });
+    await control.patchUser({ id: userId, expireToken: true });
+    await control.script('/api/rp/v2/token/refresh', { status: 401, json: { status: 'error' } });
+    const texts = await page.locator('[data-testid^="duel-option-"] [data-part="option-text"]').allTextContents();
+    await page.getByTestId(`duel-option-${texts.indexOf(answerOf(texts))}`).tap();
+    await expect.poll(() => kinds(page), { timeout: 15_000 }).toEqual(['SplashScreen']);
+    await expectWayOn(page, ['HomeScreen'], { within: 30_000 });
+    expect((await control.users()).at(-1)!.id).not.toBe(userId);
+    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { duelStart: 1 } });
+  });
+
+  test('maintenance during a staged game: the answer goes unanswered, the player quits, and the next start shows the maintenance dialog', async () => {
+    await control.setState({ questionsPerLevel: 2 });
+    const { page, watch } = await stagedGameStarted();
+    await control.setState({ versionCheck: 'maintenance' });
+    for (const path of EVERY_PATH) await control.script(path, { status: 503, json: { status: 'error' }, always: true });
+    await tapRightStagedAnswer(page);
+    // Sent again 1, 3 and 5 s apart, then the game stands still with the quit dialog as its way on.
+    await expect.poll(async () => (await restRequests()).filter((request) => request.endsWith('game/question/check/result')).length, { timeout: 20_000 }).toBe(4);
+    await expectCleanScreen(page, 'the answer refused');
+    await page.keyboard.press('Escape');
+    await page.getByText('بله', { exact: true }).last().tap();
+    await expectWayOn(page, ['HomeScreen'], { within: 20_000 });
+    await page.reload();
+    await page.getByText('اپلیکیشن در حال بروزرسانی است').waitFor({ timeout: 20_000 });
+    await expectWayOn(page, ['CustomGetDialog'], { within: 20_000 });
+    await page.getByText('باشه').tap();
+    await expect.poll(() => exitCode(page)).toBe('0');
+    await expectNoPaidRepeats({ gameStart: 1 });
+    expect(watch.errors).toEqual([]);
+  });
+
+  test('banned during a staged game: the level plays to its result, and home shows the red dialog that ends the application', async () => {
+    await control.setState({ questionsPerLevel: 1 });
+    const { page, watch, userId } = await stagedGameStarted();
+    await control.patchUser({ id: userId, ban: true });
+    await tapRightStagedAnswer(page);
+    await page.locator('[data-page="result"]').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1100);
+    await page.locator('[data-button="home"]').tap();
+    await page.getByText('حساب کاربری شما مسدود است').waitFor({ timeout: 20_000 });
+    await expectWayOn(page, ['CustomGetDialog'], { within: 10_000 });
+    await page.getByText('باشه').tap();
+    await expect.poll(() => exitCode(page)).toBe('0');
+    await expectNoPaidRepeats({ gameStart: 1 });
+    expect(watch.errors).toEqual([]);
+  });
+});
+
+describe('a paid request the server carried out, whose reply is lost', () => {
+  // Dropped only after the head: a connection closed before any byte of the reply makes the browser itself send
+  // the request again on a new one.
+  const lost = [
+    { name: 'dropped', reply: { headersFirst: true, drop: true, afterServer: true } },
+    { name: '500 instead', reply: { status: 500, json: { status: 'error' }, afterServer: true } },
+    { name: 'past the receive time-out', reply: { headersFirst: true, hang: true, afterServer: true } },
+  ];
+
+  test.each(lost)('game start, $name: a second tap plays, and home shows what the server charged', async ({ reply }) => {
+    const { context, page, hooks } = await startClient();
+    open.push(context);
+    const watch = watchPage(page);
+    await expectWayOn(page, ['HomeScreen']);
+    const { id: userId } = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
+    await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+    await control.script('/api/rp/v2/game/start', reply);
+    await pastGuard(page);
+    await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
+    await tapIfShown(page, '[data-level="1"] button', '[data-control="play"]');
+    await advanceClock(page, async () => (await restRequests()).includes('POST game/start'), 250, 20);
+    await advanceClock(page, async () => false, 1000, 40);
+    await closeDialogs(page);
+    expect(await kinds(page)).not.toContain('SingleGameScreen');
+    await expectCleanScreen(page, 'the lost game start');
+    await pastGuard(page);
+    if ((await kinds(page)).at(-1) === 'CustomLevelNewDialog') await tapIfShown(page, '[data-control="play"]');
+    else await tapIfShown(page, '[data-level="1"] button', '[data-control="play"]');
+    await advanceUntil(page, 'SingleGameScreen', 500, 20);
+    await page.locator('[data-page="welcome"]').waitFor();
+    await pastGuard(page);
+    await page.keyboard.press('Escape');
+    const quit = page.getByText('بله', { exact: true }).last();
+    await advanceClock(page, () => quit.isVisible(), 250, 20);
+    await quit.tap();
+    await expectWayOn(page, ['HomeScreen']);
+    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { gameStart: 2 } });
+  });
+
+  test.each(lost)('prize, $name: no second request, and home shows what the server charged', async ({ reply }) => {
+    const { context, page, hooks } = await startClient();
+    open.push(context);
+    const watch = watchPage(page);
+    await expectWayOn(page, ['HomeScreen']);
+    await control.patchUser({ guest: false, coin: 100_000, star: 1000 });
+    await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+    await control.script('/api/rp/v2/box/submit', reply);
+    const before = (await control.users()).at(-1)!.coin;
+    await pastGuard(page);
+    await hooks.evaluate((t) => t.open('BoxScreen'));
+    await tapIfShown(page, '[data-box]');
+    await advanceClock(page, async () => (await restRequests()).includes('POST box/submit'), 250, 20);
+    await advanceClock(page, async () => false, 1000, 40);
+    await closeDialogs(page);
+    await expectWayOn(page, ['BoxScreen']);
+    expect((await control.users()).at(-1)!.coin).toBeLessThan(before);
+    await pastGuard(page);
+    await page.keyboard.press('Escape');
+    await expectWayOn(page, ['HomeScreen']);
+    await refreshHome(page);
+    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { prize: 1 } });
+  });
+});
