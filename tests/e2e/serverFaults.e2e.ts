@@ -337,3 +337,89 @@ describe('a paid request the server carried out, whose reply is lost', () => {
     await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { prize: 1 } });
   });
 });
+
+/** The back key's quit dialog, confirmed; the game leaves for home. */
+async function quitToHome(page: Page): Promise<void> {
+  await closeDialogs(page);
+  await page.keyboard.press('Escape');
+  await page.getByText('بله', { exact: true }).last().tap({ timeout: 10_000 });
+  await expectWayOn(page, ['HomeScreen'], { within: 20_000 });
+}
+
+describe("a game's own requests answer a body of the wrong shape", () => {
+  // The game stands still where a reply cannot be read; the back key's quit dialog is the way on.
+  test.each([
+    { operation: 'game/question', shape: 'a list', reply: { json: [{ questions: {} }] }, tap: null },
+    { operation: 'game/question/check/result', shape: 'wrong kinds', reply: { json: WRONG_KINDS }, tap: 'answer' },
+    { operation: 'game/help', shape: 'an empty body', reply: {}, tap: 'help' },
+    { operation: 'game/question/check/result', shape: 'not JSON', reply: { text: 'winner' }, tap: 'answer' },
+  ])('staged, $shape from $operation', async ({ operation, reply, tap }) => {
+    await control.setState({ questionsPerLevel: 2 });
+    await control.script(`/api/rp/v2/${operation}`, { ...reply, always: true });
+    const { context, page, hooks } = await startClient();
+    open.push(context);
+    const watch = watchPage(page);
+    await expectWayOn(page, ['HomeScreen']);
+    const { id: userId } = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
+    await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+    await pastGuard(page);
+    await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
+    await tapIfShown(page, '[data-level="1"] button', '[data-control="play"]');
+    await page.clock.resume();
+    if (tap === null) {
+      await page.locator('[data-page="welcome"]').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(3000);
+      expect(await page.locator('[data-page="listen"]').count()).toBe(0);
+    } else {
+      await page.locator('[data-page="question"]').waitFor({ timeout: 30_000 });
+      if (tap === 'help') await page.locator('[data-help]').first().tap();
+      await tapRightStagedAnswer(page);
+      await expect.poll(async () => (await restRequests()).filter((request) => request.endsWith(` ${operation}`)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(2500);
+    }
+    await expectCleanScreen(page, `the game after ${operation}`);
+    await screenshot(page, `server-shape-${operation.replace(/\W/g, '-')}-${tap ?? 'welcome'}`);
+    await control.clearReplies();
+    await quitToHome(page);
+    await refreshHome(page);
+    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { gameStart: 1, gameHelp: tap === 'help' ? 1 : 0 } });
+  });
+
+  test.each([
+    { operation: 'duel/ready', shape: 'wrong kinds', reply: { json: WRONG_KINDS } },
+    // The server took the ready request: its socket event starts the countdown all the same.
+    { operation: 'duel/ready', shape: 'wrong kinds after the server took it', reply: { json: WRONG_KINDS, afterServer: true } },
+    { operation: 'duel/get-question', shape: 'a list', reply: { json: [] } },
+    { operation: 'duel/package-help', shape: 'not JSON', reply: { text: 'ok' } },
+  ])('duel, $shape from $operation', async ({ operation, shape, reply }) => {
+    await control.setState({ duel: { questions: 2, robotAnswers: ['wrong'], robotAnswerMs: 2000 } });
+    const { context, page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
+    open.push(context);
+    const watch = watchPage(page);
+    await expectWayOn(page, ['HomeScreen']);
+    await pastGuard(page);
+    await hooks.evaluate((t) => t.open('DuelPackageScreen'));
+    await advanceClock(page, async () => (await page.locator('[data-package]').count()) === 3, 100, 30);
+    await expect.poll(() => page.locator('[data-counter="coin"]').textContent()).not.toBe('0');
+    await control.script(`/api/rp/v2/${operation}`, { ...reply, always: true });
+    await pastGuard(page);
+    await page.locator('[data-package]').first().tap();
+    await advanceUntil(page, 'DuelGameScreen', 500, 30);
+    await page.clock.resume();
+    if (operation === 'duel/package-help') {
+      await page.getByTestId('duel-question').waitFor({ timeout: 30_000 });
+      await page.getByTestId('duel-help-remove').tap();
+    }
+    // The duel's own clocks run on: it ends, or stands where it is with the back key's quit dialog as its way on.
+    await page.waitForTimeout(15_000);
+    await expectCleanScreen(page, `the duel after ${operation}`);
+    await screenshot(page, `server-shape-${operation}-${shape}`.replace(/\W+/g, '-'));
+    await control.clearReplies();
+    await closeDialogs(page);
+    if (await page.getByTestId('duel-result').isVisible()) await page.getByTestId('duel-home').tap();
+    else await quitToHome(page);
+    await expectWayOn(page, ['HomeScreen']);
+    await refreshHome(page);
+    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { duelStart: 1, duelHelp: operation === 'duel/package-help' ? 1 : 0 } });
+  });
+});
