@@ -6,7 +6,7 @@ import { SystemService } from '../../platform/system/SystemService';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { Pager } from '../../utils/widget/Pager';
 import { showQuitDialog } from '../../utils/widget/sharedDialogs';
-import styles from './DuelGame.module.css';
+import styles from '../../utils/widget/PageBase.module.css';
 import { DuelGameViewModel, type DuelGameArgument } from './DuelGameViewModel';
 import { duelQuitAction } from './duelQuitAction';
 import { QuestionDuelScreen } from './QuestionDuelScreen';
