@@ -8,7 +8,7 @@ import { argbToCss, HexColor } from '../../utils/colorUtil/HexColor';
 import { openRankAction, tapOpenRulesAction, tapSoundOnly } from '../../utils/sharedActions';
 import { thousandsFormat } from '../../utils/thousandsFormat';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { coinBlock, scoreBlock, TopCounterBar } from '../../utils/widget/TopCounterBar';
 import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { BAR_WIDTH, barRatio, BoxViewModel } from './BoxViewModel';
 import styles from './BoxScreen.module.css';
@@ -98,9 +98,9 @@ export function BoxScreen() {
       <TopCounterBar
         left={BESIDE_BACK_ARROW}
         blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: openRankAction },
+          scoreBlock(viewModel.score, openRankAction),
           { name: 'star', picture: 'assets/images/drawable/star_point.webp', value: viewModel.star, onTap: tapSoundOnly },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, grouped: false },
+          coinBlock(viewModel.coin, false),
         ]}
       />
       <WhiteBackArrow onTap={goHome} />

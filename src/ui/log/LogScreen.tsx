@@ -6,7 +6,7 @@ import { AudioHelper } from '../../utils/AudioHelper';
 import { argbToCss } from '../../utils/colorUtil/HexColor';
 import { openRankAction } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { coinBlock, scoreBlock, TopCounterBar } from '../../utils/widget/TopCounterBar';
 import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { rowTextColor } from './gameLogCells';
 import { LogViewModel } from './LogViewModel';
@@ -53,10 +53,7 @@ export function LogScreen() {
     <div class={styles.page} style={{ backgroundImage: `url("${assetUrl('assets/images/drawable/bg_rank.webp')}")` }}>
       <TopCounterBar
         left={BESIDE_BACK_ARROW}
-        blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: openRankAction },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin, grouped: false },
-        ]}
+        blocks={[scoreBlock(viewModel.score, openRankAction), coinBlock(viewModel.coin, false)]}
         middle={
           <p class={styles.title} dir="rtl" style={{ fontSize: cappedFont(65), marginTop: uh(50) }}>
             گزارش بازی

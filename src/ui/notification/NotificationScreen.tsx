@@ -9,7 +9,7 @@ import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { tapOpenRankAction } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { coinBlock, scoreBlock, TopCounterBar } from '../../utils/widget/TopCounterBar';
 import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { useRenderedWindow } from '../../utils/widget/useRenderedWindow';
 import { NotificationViewModel } from './NotificationViewModel';
@@ -91,10 +91,7 @@ export function NotificationScreen() {
       </div>
       <TopCounterBar
         left={BESIDE_BACK_ARROW}
-        blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin },
-        ]}
+        blocks={[scoreBlock(viewModel.score, tapOpenRankAction), coinBlock(viewModel.coin)]}
       />
       <WhiteBackArrow onTap={goHome} />
     </div>

@@ -4,7 +4,7 @@ import { AudioHelper } from '../../utils/AudioHelper';
 import { tapAndBack, tapOpenRankAction } from '../../utils/sharedActions';
 import { thousandsFormat } from '../../utils/thousandsFormat';
 import { assetUrl } from '../../utils/widget/assetUrl';
-import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { coinBlock, scoreBlock, TopCounterBar } from '../../utils/widget/TopCounterBar';
 import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { RankViewModel } from './RankViewModel';
 import styles from './RankScreen.module.css';
@@ -72,10 +72,7 @@ export function RankScreen() {
       </div>
       <TopCounterBar
         left={BESIDE_BACK_ARROW}
-        blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin },
-        ]}
+        blocks={[scoreBlock(viewModel.score, tapOpenRankAction), coinBlock(viewModel.coin)]}
       />
       <WhiteBackArrow onTap={tapAndBack} />
     </div>

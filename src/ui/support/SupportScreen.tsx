@@ -8,7 +8,7 @@ import { tapOpenRankAction, unfocusAction } from '../../utils/sharedActions';
 import type { TextController } from '../../utils/widget/AccountForm';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { GlowText } from '../../utils/widget/GlowText';
-import { TopCounterBar } from '../../utils/widget/TopCounterBar';
+import { coinBlock, scoreBlock, TopCounterBar } from '../../utils/widget/TopCounterBar';
 import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { BODY_LIMIT, SupportViewModel, TITLE_LIMIT } from './SupportViewModel';
 import styles from './SupportScreen.module.css';
@@ -110,10 +110,7 @@ export function SupportScreen() {
       </div>
       <TopCounterBar
         left={BESIDE_BACK_ARROW}
-        blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: tapOpenRankAction },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin },
-        ]}
+        blocks={[scoreBlock(viewModel.score, tapOpenRankAction), coinBlock(viewModel.coin)]}
       />
       <WhiteBackArrow onTap={() => void home()} />
     </div>

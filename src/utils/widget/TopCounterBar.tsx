@@ -25,6 +25,16 @@ export interface CounterBlock {
   textTop?: number;
 }
 
+/** The ranking-points block; `onTap` opens the rankings on the pages that allow it. */
+export function scoreBlock(value: ReadonlySignal<number>, onTap?: () => void): CounterBlock {
+  return { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value, onTap };
+}
+
+/** The coin block. */
+export function coinBlock(value: ReadonlySignal<number>, grouped?: boolean): CounterBlock {
+  return { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value, grouped };
+}
+
 export interface TopCounterBarProps {
   blocks: CounterBlock[];
   /** Drawn between the first block and the others (a page title). */
