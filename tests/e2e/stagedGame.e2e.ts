@@ -104,6 +104,8 @@ describe('a staged game in the browser', () => {
     expect(longLine!.height).toBeLessThan(longLine!.rowHeight);
 
     // Question: problem, last line, options in server order, the timer and ring falling, the in-game music.
+    // A loaded machine can take a while to draw the page's text.
+    await page.locator('[data-part="problem"]').waitFor({ timeout: 10_000 });
     expect(await text(page, '[data-part="problem"]')).toBe(first.problem);
     expect(await text(page, '[data-part="last-line"]')).toBe(first.lyrics.at(-1));
     expect(await page.locator('[data-option]').allTextContents()).toEqual(first.options);
