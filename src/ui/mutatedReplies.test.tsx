@@ -12,11 +12,13 @@ import { putPageServices } from '../testing/pageServices';
 import { scriptedRemote } from '../testing/scriptedRemote';
 import { serverRouter } from '../testing/serverRouter';
 import { BoxScreen } from './box/BoxScreen';
+import { DuelPackageScreen } from './duel_package/DuelPackageScreen';
+import { LevelScreen } from './levelPageScreen/LevelScreen';
 import { LogScreen } from './log/LogScreen';
 import { NotificationScreen } from './notification/NotificationScreen';
 import { RankScreen } from './rank/RankScreen';
 
-// The replies the info pages read, mutated from the server's own, through the page and its view model: a reply
+// The replies the info, duel package and level pages read, mutated from the server's own, through the page and its view model: a reply
 // the reader refuses leaves the page as a plainly unreadable reply does, and one it reads shows nothing broken.
 
 const server = new GameState('http://127.0.0.1:9/');
@@ -26,7 +28,7 @@ let me: object;
 beforeAll(async () => {
   router.token = ((await router.call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })) as { accessToken: string }).accessToken;
   me = (await router.call('GET', 'user/status')).data as object;
-  for (const path of ['user/repository', 'box/list', 'user/game/logs', 'rank/total', 'user/notification', `user/notification/seen/${NOTIFICATIONS[0].id}`]) await router.call('GET', path);
+  for (const path of ['duel/package-list', 'game/list', 'game/progress', 'user/repository', 'box/list', 'user/game/logs', 'rank/total', 'user/notification', `user/notification/seen/${NOTIFICATIONS[0].id}`]) await router.call('GET', path);
 });
 afterAll(() => server.dispose());
 beforeEach(() => vi.useFakeTimers());
@@ -67,9 +69,12 @@ const ROWS: [string, string, FunctionComponent][] = [
   ['LogScreen', 'user/game/logs', LogScreen],
   ['RankScreen', 'rank/total', RankScreen],
   ['NotificationScreen', 'user/notification', NotificationScreen],
+  ['DuelPackageScreen', 'duel/package-list', DuelPackageScreen],
+  ['LevelScreen', 'game/list', LevelScreen],
+  ['LevelScreen', 'game/progress', LevelScreen],
 ];
 
-describe('mutated server replies through the info pages', () => {
+describe('mutated server replies through the pages that read them', () => {
   test.each(ROWS)('%s, %s: a refused reply shows what an unreadable one shows; a read one shows nothing broken', async (kind, path, page) => {
     const read = operationOf(path).read;
     const base = router.replies.get(path);
