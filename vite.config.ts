@@ -47,10 +47,25 @@ function noTestCode(): Plugin {
   };
 }
 
+// The duel socket is configured for websocket only: engine.io-client's transport table is swapped for one
+// that holds nothing else.
+function websocketTransportOnly(): Plugin {
+  const table = fileURLToPath(new URL('./src/platform/socket/websocketTransportOnly.cjs', import.meta.url));
+  return {
+    name: 'websocket-transport-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './transports/index' && importer?.replaceAll('\\', '/').includes('/engine.io-client/lib/')) return table;
+      return null;
+    },
+  };
+}
+
 const e2e = process.env.VITE_E2E === '1';
 
 export default defineConfig({
-  plugins: [preact(), gzipReport(!e2e), ...(e2e ? [] : [noTestCode()])],
+  plugins: [preact(), websocketTransportOnly(), gzipReport(!e2e), ...(e2e ? [] : [noTestCode()])],
   resolve: {
     // socket.io-client 2.x pulls in `debug`; its output stays off and its code out of the bundle.
     alias: { debug: fileURLToPath(new URL('./src/platform/socket/debugNoop.cjs', import.meta.url)) },
