@@ -72,6 +72,8 @@ describe('prize box, game log, rankings and notifications', () => {
     await fromHome(guest.page, 'box', 'BoxScreen');
     await tile(guest.page, 3).waitFor();
     expect(await tapTileAndRead(guest.page, 3)).toBe('لطفا ابتدا وارد حساب کاربری شوید');
+    // Past the one-second guard of the box page's opening, or the entry page would be dropped.
+    await guest.page.clock.fastForward(1000);
     await dialog(guest.page).getByRole('button', { name: 'باشه' }).tap();
     await advanceUntil(guest.page, 'EnterUserScreen');
     await guest.context.close();

@@ -73,3 +73,36 @@ describe('HTML audio player', () => {
     expect(player.playing).toBe(false);
   });
 });
+
+describe('HTML audio player with a file in hand', () => {
+  /** The element as a browser leaves it after a played sound: data there, paused at its end. */
+  const played = (at: number) => {
+    Object.defineProperty(element, 'readyState', { configurable: true, get: () => 4 });
+    element.currentTime = at;
+  };
+
+  test('loading the same file again rewinds it instead of fetching it anew; another file is loaded', async () => {
+    const first = player.load('assets/audios/wrong.mp3');
+    element.dispatchEvent(new Event('loadeddata'));
+    await first;
+    played(1.2);
+    await expect(player.load('assets/audios/wrong.mp3')).resolves.toBeUndefined();
+    expect(element.load).toHaveBeenCalledTimes(1);
+    expect(element.currentTime).toBe(0);
+
+    void player.load('assets/audios/right.mp3');
+    expect(element.load).toHaveBeenCalledTimes(2);
+    expect(new URL(element.src).pathname).toBe('/assets/audios/right.mp3');
+  });
+
+  test('pause and stop leave an element that is already paused at its start alone, and stop a playing one', () => {
+    const pause = vi.spyOn(element, 'pause');
+    player.stop();
+    expect(pause).not.toHaveBeenCalled();
+    Object.defineProperty(element, 'paused', { configurable: true, get: () => false });
+    played(0.5);
+    player.stop();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(element.currentTime).toBe(0);
+  });
+});

@@ -5,6 +5,9 @@ function assetAddress(path: string): string {
   return /^([a-z]+:|\/)/i.test(path) ? path : `/${path}`;
 }
 
+/** `HTMLMediaElement.HAVE_CURRENT_DATA`: the element has the data of its current position. */
+const HAVE_CURRENT_DATA = 2;
+
 interface PendingLoad {
   cancel: () => void;
 }
@@ -42,7 +45,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
   load(path: string, options: LoadOptions = {}): Promise<void> {
     this.cancelPending();
     const element = this.element;
-    element.pause();
+    this.pauseElement();
+    // The same file, still in hand: back to its start. Loading it anew costs the phone several milliseconds of
+    // the frame in which the sound was asked for (an answer's tap, a verdict's colours).
+    if (path === this.loadedPath && element.readyState >= HAVE_CURRENT_DATA && element.error === null) {
+      this.rewind();
+      return Promise.resolve();
+    }
     return new Promise<void>((resolve, reject) => {
       let cap: ReturnType<typeof setTimeout> | null = null;
       const finish = (outcome: () => void) => {
@@ -84,11 +93,22 @@ export class HtmlAudioPlayer implements AudioPlayer {
   pause(): void {
     this.cancelPending();
     this.playingFlag = false;
-    this.element.pause();
+    this.pauseElement();
   }
 
   stop(): void {
     this.pause();
+    this.rewind();
+  }
+
+  // Sounds that are not playing are stopped many times over (every question stops the waiting music): an element
+  // already paused, or already at its start, is left alone.
+  private pauseElement(): void {
+    if (!this.element.paused) this.element.pause();
+  }
+
+  private rewind(): void {
+    if (this.element.currentTime === 0) return;
     try {
       this.element.currentTime = 0;
     } catch {

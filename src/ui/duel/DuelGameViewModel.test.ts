@@ -417,6 +417,16 @@ describe('the two verdicts', () => {
     if (first !== undefined) expect(r.vm.optionColors.map((c) => c.value)).toEqual([first, WHITE, WHITE, WHITE]);
   });
 
+  test('a verdict is taken right after the event that brought it, not a timer turn later', async () => {
+    const r = await rig();
+    await toQuestionPage(r);
+    await r.vm.updateChoseItemColor(0);
+    r.vm.arrivedMsg(verdict(ME, 1), 'duel_checkAnswer');
+    expect(r.vm.me.value.score ?? 0).toBe(0);
+    await Promise.resolve();
+    expect(r.vm.me.value.score).toBe(1);
+  });
+
   test('counts: a correct opponent raises its two counts at once, mine raises the score at once and the count with the colour', async () => {
     const r = await rig();
     await toQuestionPage(r);

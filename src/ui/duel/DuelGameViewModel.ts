@@ -809,7 +809,9 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
         if (result.questionId !== null && result.questionId !== current) {
           throw new Error(`verdict of question ${result.questionId} during question ${current}`);
         }
-        this.scheduler.timeout(() => this.handleVerdict(result), 0);
+        // Run after this dispatch, outside its protection, but before any other task: a timer's turn would wait
+        // behind the frames of the tap, and the verdict's 1.5 s would start late.
+        queueMicrotask(() => this.handleVerdict(result));
         return;
       }
       case 'duel_Result': {
