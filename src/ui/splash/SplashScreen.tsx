@@ -9,14 +9,15 @@ import styles from './SplashScreen.module.css';
 /**
  * The start-up page: the logo and the version name on black, while the start-up road runs. The road's
  * code (the view model with the HTTP client, the records and the REST service) loads while the logo
- * shows, which keeps the first load small; the 4 s wait counts from the page's appearance all the same.
+ * shows, which keeps the first load small; the 4 s wait counts from the page's creation all the same.
  * Code that fails to load shows the error page, as every lazy page does.
  */
 export function SplashScreen() {
   const route = useRoute();
   const [loadFailure, setLoadFailure] = useState<unknown>(null);
+  // The 4 s count from the page's creation, not from the effect after its first frame.
+  const [createdAt] = useState(() => Date.now());
   useEffect(() => {
-    const appearedAt = Date.now();
     AudioHelper.playSplash().catch(() => {});
     let mounted = true;
     let cancelStart: (() => void) | null = null;
@@ -26,7 +27,7 @@ export function SplashScreen() {
         const viewModel = registry.put(SplashViewModel, new SplashViewModel(), { permanent: true });
         viewModel.init();
         // true: opened again after a failed token refresh.
-        if (mounted) cancelStart = viewModel.start(route?.argument === true, appearedAt);
+        if (mounted) cancelStart = viewModel.start(route?.argument === true, createdAt);
       },
       (failure: unknown) => mounted && setLoadFailure(failure ?? 'page failed to load'),
     );
