@@ -10,7 +10,7 @@ import { QUESTION_EMITTER } from './duelEmitters';
 import type { DuelGameViewModel } from './DuelGameViewModel';
 import styles from './DuelPages.module.css';
 import { duelQuitAction } from './duelQuitAction';
-import { DuelScoreboard } from './DuelScoreboard';
+import { DuelScoreboard, type Side } from './DuelScoreboard';
 
 const POLL_PLACEMENT: PollLabelPlacement = { frame: { filled: 660, empty: 520, ms: 200 }, text: { filled: 720, empty: 600, ms: 200 } };
 /** The top centre of the own scoreboard, as fractions of the page. */
@@ -151,48 +151,72 @@ function Controls({ viewModel }: Props) {
   );
 }
 
-/** Page 2: both scoreboards, the timer, the question with its four options, the helps and the chat. */
+/** A player's glow, read here so that a verdict redraws the glow and not the whole page. */
+function PlayerMark({ viewModel, own }: Props & { own: boolean }) {
+  const visible = own ? viewModel.myMarkVisible : viewModel.opponentMarkVisible;
+  const correct = own ? viewModel.myMarkCorrect : viewModel.opponentMarkCorrect;
+  return <Mark visible={visible.value} correct={correct.value} own={own} />;
+}
+
+function PlayerBoard({ viewModel, side }: Props & { side: Side }) {
+  const own = side === 'own';
+  const count = own ? viewModel.myCorrectCount : viewModel.opponentCorrectCount;
+  return <DuelScoreboard player={(own ? viewModel.me : viewModel.opponent).value} count={String(count.value)} side={side} />;
+}
+
+function Problem({ viewModel }: Props) {
+  return (
+    <div style={{ width: uw(900), height: uh(600), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'right' }}>
+      <p dir="rtl" style={{ margin: 0, fontSize: cappedFont(60) }} data-testid="duel-problem">
+        {viewModel.problemText.value}
+      </p>
+      <p dir="rtl" style={{ margin: 0, marginTop: uh(40), fontSize: cappedFont(45), color: '#ffff66' }} data-testid="duel-last-line">
+        {viewModel.lyricLastLine.value}
+      </p>
+    </div>
+  );
+}
+
+function ChatBubble({ viewModel }: Props) {
+  if (!viewModel.chatBubbleVisible.value) return null;
+  return (
+    <div
+      class={styles.bubble}
+      style={{ left: uw(320), top: uh(230), width: uw(520), height: uh(180), backgroundImage: `url(${assetUrl('assets/images/drawable/conversation_box.webp')})` }}
+      data-testid="duel-chat"
+    >
+      <span dir="rtl" style={{ fontSize: cappedFont(46) }}>
+        {viewModel.chatBubbleText.value}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * Page 2: both scoreboards, the timer, the question with its four options, the helps and the chat. The page
+ * itself reads no state: each part redraws alone, so the verdict's colours wait on no redraw of the rest.
+ */
 export function QuestionDuelScreen({ viewModel }: Props) {
-  const me = viewModel.me.value;
-  const opponent = viewModel.opponent.value;
   return (
     <div class={styles.page} data-testid="duel-question">
-      <Mark visible={viewModel.opponentMarkVisible.value} correct={viewModel.opponentMarkCorrect.value} own={false} />
-      <Mark visible={viewModel.myMarkVisible.value} correct={viewModel.myMarkCorrect.value} own={true} />
+      <PlayerMark viewModel={viewModel} own={false} />
+      <PlayerMark viewModel={viewModel} own={true} />
       <div class={styles.row} style={{ position: 'absolute', right: 0, top: uh(420), width: uw(2320), height: uh(800), alignItems: 'center' }}>
         <div style={{ width: uw(680), display: 'flex', flexDirection: 'column', gap: uh(50), alignItems: 'center', flex: 'none' }}>
           {[0, 1, 2, 3].map((index) => (
             <Option key={index} viewModel={viewModel} index={index} />
           ))}
         </div>
-        <div style={{ width: uw(900), height: uh(600), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'right' }}>
-          <p dir="rtl" style={{ margin: 0, fontSize: cappedFont(60) }} data-testid="duel-problem">
-            {viewModel.problemText.value}
-          </p>
-          <p dir="rtl" style={{ margin: 0, marginTop: uh(40), fontSize: cappedFont(45), color: '#ffff66' }} data-testid="duel-last-line">
-            {viewModel.lyricLastLine.value}
-          </p>
-        </div>
+        <Problem viewModel={viewModel} />
         <div style={{ width: uw(90), flex: 'none' }} />
         <Controls viewModel={viewModel} />
       </div>
-      <DuelScoreboard player={opponent} count={String(viewModel.opponentCorrectCount.value)} side="opponent" />
-      <DuelScoreboard player={me} count={String(viewModel.myCorrectCount.value)} side="own" />
-      {viewModel.chatBubbleVisible.value && (
-        <div
-          class={styles.bubble}
-          style={{ left: uw(320), top: uh(230), width: uw(520), height: uh(180), backgroundImage: `url(${assetUrl('assets/images/drawable/conversation_box.webp')})` }}
-          data-testid="duel-chat"
-        >
-          <span dir="rtl" style={{ fontSize: cappedFont(46) }}>
-            {viewModel.chatBubbleText.value}
-          </span>
-        </div>
-      )}
+      <PlayerBoard viewModel={viewModel} side="opponent" />
+      <PlayerBoard viewModel={viewModel} side="own" />
+      <ChatBubble viewModel={viewModel} />
       <Timer viewModel={viewModel} />
       <ParticleLayer controller={viewModel.controllerQuestionAnim} config={QUESTION_EMITTER} origin={STAR_ORIGIN} />
       <WhiteBackArrow onTap={() => showQuitDialog(duelQuitAction)} left={50} top={90} />
     </div>
   );
 }
-
