@@ -23,155 +23,48 @@ export interface SeedQuestion {
 const WHO = 'خواننده این آهنگ کیست؟';
 const WHAT = 'نام این آهنگ چیست؟';
 
+type QuestionMedia = Pick<SeedQuestion, 'cueForm'> & Partial<Pick<SeedQuestion, 'streamed' | 'short' | 'tenCues'>>;
+
+/** A question asking for its song's artist or title; the answer is the one asked for, which is among the options. */
+function question(id: number, asks: 'artist' | 'title', song: { artist: string; title: string }, options: SeedQuestion['options'], { cueForm, streamed = false, ...clip }: QuestionMedia, lyrics: string[]): SeedQuestion {
+  return { id, problem: asks === 'artist' ? WHO : WHAT, ...song, options, answer: song[asks], lyrics, cueForm, streamed, ...clip };
+}
+
 export const QUESTIONS: SeedQuestion[] = [
-  {
-    id: 101,
-    problem: WHO,
-    artist: 'بهار آوازه',
-    title: 'باران پاییزی',
-    options: ['بهار آوازه', 'کیان رهنورد', 'نیلوفر سپهر', 'آرمان دلنواز'],
-    answer: 'بهار آوازه',
-    // The second line is wider than its row at either size.
-    lyrics: ['باران آرام روی شیشه می‌بارد', 'کوچه پر از بوی خاک نم‌خورده است و باران تا سحر بر بام‌های خاموش شهر می‌بارد', 'دلم با صدای تو آرام می‌گیرد', 'تا صبح کنار پنجره می‌مانم'],
-    cueForm: 'hh:mm:ss,SSS',
-    streamed: false,
-  },
-  {
-    id: 102,
-    problem: WHAT,
-    artist: 'کیان رهنورد',
-    title: 'کوچه‌های شب',
-    options: ['ماه نقره‌ای', 'کوچه‌های شب', 'دریای آرام', 'سفر ستاره'],
-    answer: 'کوچه‌های شب',
-    lyrics: ['شب از کوچه‌های قدیمی می‌گذرد', 'چراغ‌ها یکی‌یکی خاموش می‌شوند', 'من هنوز آهنگ تو را زمزمه می‌کنم', 'و ماه پشت ابرها لبخند می‌زند'],
-    cueForm: 'hh:mm:ss,SS',
-    streamed: false,
-  },
-  {
-    id: 103,
-    problem: WHO,
-    artist: 'نیلوفر سپهر',
-    title: 'ماه نقره‌ای',
-    options: ['مهتاب رستگار', 'سامان نیک‌آهنگ', 'نیلوفر سپهر', 'پرستو ماهان'],
-    answer: 'نیلوفر سپهر',
-    lyrics: ['ماه نقره‌ای بر دریا افتاده', 'قایق کوچک ما راه خانه را می‌داند', 'موج‌ها قصه دیروز را می‌خوانند', 'و باد ما را به ساحل می‌برد'],
-    cueForm: 'm:ss.SSS',
-    streamed: false,
-  },
-  {
-    id: 104,
-    problem: WHAT,
-    artist: 'آرمان دلنواز',
-    title: 'نسیم بهاری',
-    options: ['باران پاییزی', 'سفر ستاره', 'نسیم بهاری', 'کوچه‌های شب'],
-    answer: 'نسیم بهاری',
-    lyrics: ['نسیم بهاری از کوه آمد', 'شکوفه‌ها روی شاخه‌ها رقصیدند', 'بچه‌ها در باغ آواز خواندند', 'و آسمان آبی‌تر از همیشه شد'],
-    cueForm: 'mm:ss.SSS',
-    streamed: false,
-  },
-  {
-    id: 105,
-    problem: WHO,
-    artist: 'مهتاب رستگار',
-    title: 'سفر ستاره',
-    options: ['رامین سروش', 'مهتاب رستگار', 'بهار آوازه', 'کیان رهنورد'],
-    answer: 'مهتاب رستگار',
-    lyrics: ['ستاره‌ای در دل شب راه را نشان داد', 'ما پای پیاده تا سپیده رفتیم', 'جاده طولانی بود و دل‌ها روشن', 'خورشید که آمد به خانه رسیدیم'],
-    cueForm: 'hh:mm:ss,SSS',
-    streamed: true,
-  },
-  {
-    id: 106,
-    problem: WHAT,
-    artist: 'سامان نیک‌آهنگ',
-    title: 'دریای آرام',
-    options: ['دریای آرام', 'ماه نقره‌ای', 'نسیم بهاری', 'باران پاییزی'],
-    answer: 'دریای آرام',
-    lyrics: ['دریا امشب آرام و بی‌صداست', 'مرغان دریایی به لانه برگشتند', 'فانوس دور سوسو می‌زند', 'و من به فردا فکر می‌کنم'],
-    cueForm: 'm:ss.SSS',
-    streamed: true,
-  },
+  // The second line is wider than its row at either size.
+  question(101, 'artist', { artist: 'بهار آوازه', title: 'باران پاییزی' }, ['بهار آوازه', 'کیان رهنورد', 'نیلوفر سپهر', 'آرمان دلنواز'], { cueForm: 'hh:mm:ss,SSS' },
+    ['باران آرام روی شیشه می‌بارد', 'کوچه پر از بوی خاک نم‌خورده است و باران تا سحر بر بام‌های خاموش شهر می‌بارد', 'دلم با صدای تو آرام می‌گیرد', 'تا صبح کنار پنجره می‌مانم']),
+  question(102, 'title', { artist: 'کیان رهنورد', title: 'کوچه‌های شب' }, ['ماه نقره‌ای', 'کوچه‌های شب', 'دریای آرام', 'سفر ستاره'], { cueForm: 'hh:mm:ss,SS' },
+    ['شب از کوچه‌های قدیمی می‌گذرد', 'چراغ‌ها یکی‌یکی خاموش می‌شوند', 'من هنوز آهنگ تو را زمزمه می‌کنم', 'و ماه پشت ابرها لبخند می‌زند']),
+  question(103, 'artist', { artist: 'نیلوفر سپهر', title: 'ماه نقره‌ای' }, ['مهتاب رستگار', 'سامان نیک‌آهنگ', 'نیلوفر سپهر', 'پرستو ماهان'], { cueForm: 'm:ss.SSS' },
+    ['ماه نقره‌ای بر دریا افتاده', 'قایق کوچک ما راه خانه را می‌داند', 'موج‌ها قصه دیروز را می‌خوانند', 'و باد ما را به ساحل می‌برد']),
+  question(104, 'title', { artist: 'آرمان دلنواز', title: 'نسیم بهاری' }, ['باران پاییزی', 'سفر ستاره', 'نسیم بهاری', 'کوچه‌های شب'], { cueForm: 'mm:ss.SSS' },
+    ['نسیم بهاری از کوه آمد', 'شکوفه‌ها روی شاخه‌ها رقصیدند', 'بچه‌ها در باغ آواز خواندند', 'و آسمان آبی‌تر از همیشه شد']),
+  question(105, 'artist', { artist: 'مهتاب رستگار', title: 'سفر ستاره' }, ['رامین سروش', 'مهتاب رستگار', 'بهار آوازه', 'کیان رهنورد'], { cueForm: 'hh:mm:ss,SSS', streamed: true },
+    ['ستاره‌ای در دل شب راه را نشان داد', 'ما پای پیاده تا سپیده رفتیم', 'جاده طولانی بود و دل‌ها روشن', 'خورشید که آمد به خانه رسیدیم']),
+  question(106, 'title', { artist: 'سامان نیک‌آهنگ', title: 'دریای آرام' }, ['دریای آرام', 'ماه نقره‌ای', 'نسیم بهاری', 'باران پاییزی'], { cueForm: 'm:ss.SSS', streamed: true },
+    ['دریا امشب آرام و بی‌صداست', 'مرغان دریایی به لانه برگشتند', 'فانوس دور سوسو می‌زند', 'و من به فردا فکر می‌کنم']),
 ];
 
 /** The duel's questions: short clips, so a duel of a few questions runs in well under a minute. */
 export const DUEL_QUESTIONS: SeedQuestion[] = [
-  {
-    id: 201,
-    problem: WHO,
-    artist: 'پرستو ماهان',
-    title: 'شب‌های روشن',
-    options: ['پرستو ماهان', 'رامین سروش', 'آرمان دلنواز', 'نیلوفر سپهر'],
-    answer: 'پرستو ماهان',
-    // The first line is wider than its row at either size.
-    lyrics: ['شب‌ها با تو روشن است و ستاره‌ها تا سپیده در آسمان شهر ما می‌درخشند', 'ستاره‌ها همراه ما هستند'],
-    cueForm: 'hh:mm:ss,SSS',
-    streamed: false,
-    short: true,
-  },
-  {
-    id: 202,
-    problem: WHAT,
-    artist: 'رامین سروش',
-    title: 'باغ انار',
-    options: ['باغ انار', 'کوچه‌های شب', 'سفر ستاره', 'دریای آرام'],
-    answer: 'باغ انار',
-    lyrics: ['در باغ انار قدم زدیم', 'پاییز رنگ‌ها را آورد'],
-    cueForm: 'm:ss.SSS',
-    streamed: true,
-    short: true,
-  },
-  {
-    id: 203,
-    problem: WHO,
-    artist: 'سامان نیک‌آهنگ',
-    title: 'پل چوبی',
-    options: ['مهتاب رستگار', 'سامان نیک‌آهنگ', 'کیان رهنورد', 'بهار آوازه'],
-    answer: 'سامان نیک‌آهنگ',
-    lyrics: ['از پل چوبی گذشتیم', 'رود آرام آواز خواند'],
-    cueForm: 'mm:ss.SSS',
-    streamed: false,
-    short: true,
-  },
-  {
-    id: 204,
-    problem: WHAT,
-    artist: 'نیلوفر سپهر',
-    title: 'آسمان آبی',
-    options: ['ماه نقره‌ای', 'نسیم بهاری', 'آسمان آبی', 'باران پاییزی'],
-    answer: 'آسمان آبی',
-    lyrics: ['آسمان آبی شد', 'پرنده‌ها برگشتند'],
-    cueForm: 'hh:mm:ss,SSS',
-    streamed: false,
-    short: true,
-  },
+  // The first line is wider than its row at either size.
+  question(201, 'artist', { artist: 'پرستو ماهان', title: 'شب‌های روشن' }, ['پرستو ماهان', 'رامین سروش', 'آرمان دلنواز', 'نیلوفر سپهر'], { cueForm: 'hh:mm:ss,SSS', short: true },
+    ['شب‌ها با تو روشن است و ستاره‌ها تا سپیده در آسمان شهر ما می‌درخشند', 'ستاره‌ها همراه ما هستند']),
+  question(202, 'title', { artist: 'رامین سروش', title: 'باغ انار' }, ['باغ انار', 'کوچه‌های شب', 'سفر ستاره', 'دریای آرام'], { cueForm: 'm:ss.SSS', streamed: true, short: true },
+    ['در باغ انار قدم زدیم', 'پاییز رنگ‌ها را آورد']),
+  question(203, 'artist', { artist: 'سامان نیک‌آهنگ', title: 'پل چوبی' }, ['مهتاب رستگار', 'سامان نیک‌آهنگ', 'کیان رهنورد', 'بهار آوازه'], { cueForm: 'mm:ss.SSS', short: true },
+    ['از پل چوبی گذشتیم', 'رود آرام آواز خواند']),
+  question(204, 'title', { artist: 'نیلوفر سپهر', title: 'آسمان آبی' }, ['ماه نقره‌ای', 'نسیم بهاری', 'آسمان آبی', 'باران پاییزی'], { cueForm: 'hh:mm:ss,SSS', short: true },
+    ['آسمان آبی شد', 'پرنده‌ها برگشتند']),
 ];
 
 /** A level of these (archive, then stream) while the `levelQuestions` switch says "tenCues". */
 export const TEN_CUE_QUESTIONS: SeedQuestion[] = [
-  {
-    id: 301,
-    problem: WHO,
-    artist: 'مهتاب رستگار',
-    title: 'ده ستاره',
-    options: ['مهتاب رستگار', 'کیان رهنورد', 'پرستو ماهان', 'رامین سروش'],
-    answer: 'مهتاب رستگار',
-    lyrics: ['یک ستاره در آسمان', 'دو پرنده روی شاخه', 'سه قایق روی دریا', 'چهار فانوس در کوچه', 'پنج گل در گلدان', 'شش ابر بالای کوه', 'هفت رنگ رنگین‌کمان', 'هشت پله تا بام', 'نه برگ روی آب', 'ده ستاره تا سحر'],
-    cueForm: 'hh:mm:ss,SSS',
-    streamed: false,
-    tenCues: true,
-  },
-  {
-    id: 302,
-    problem: WHAT,
-    artist: 'آرمان دلنواز',
-    title: 'ده قدم',
-    options: ['ده قدم', 'باغ انار', 'پل چوبی', 'ماه نقره‌ای'],
-    answer: 'ده قدم',
-    lyrics: ['قدم اول در باران', 'قدم دوم کنار رود', 'قدم سوم زیر بید', 'قدم چهارم روی پل', 'قدم پنجم در باغ', 'قدم ششم تا چشمه', 'قدم هفتم در مه', 'قدم هشتم پای کوه', 'قدم نهم در باد', 'قدم دهم به خانه'],
-    cueForm: 'mm:ss.SSS',
-    streamed: true,
-    tenCues: true,
-  },
+  question(301, 'artist', { artist: 'مهتاب رستگار', title: 'ده ستاره' }, ['مهتاب رستگار', 'کیان رهنورد', 'پرستو ماهان', 'رامین سروش'], { cueForm: 'hh:mm:ss,SSS', tenCues: true },
+    ['یک ستاره در آسمان', 'دو پرنده روی شاخه', 'سه قایق روی دریا', 'چهار فانوس در کوچه', 'پنج گل در گلدان', 'شش ابر بالای کوه', 'هفت رنگ رنگین‌کمان', 'هشت پله تا بام', 'نه برگ روی آب', 'ده ستاره تا سحر']),
+  question(302, 'title', { artist: 'آرمان دلنواز', title: 'ده قدم' }, ['ده قدم', 'باغ انار', 'پل چوبی', 'ماه نقره‌ای'], { cueForm: 'mm:ss.SSS', streamed: true, tenCues: true },
+    ['قدم اول در باران', 'قدم دوم کنار رود', 'قدم سوم زیر بید', 'قدم چهارم روی پل', 'قدم پنجم در باغ', 'قدم ششم تا چشمه', 'قدم هفتم در مه', 'قدم هشتم پای کوه', 'قدم نهم در باد', 'قدم دهم به خانه']),
 ];
 
 /** Ten cues inside the 6 s clip, 580 ms apart. */
@@ -229,11 +122,10 @@ export const GAME_HELPS = [
   { name: 'حذف دو گزینه', price: 30, type: 'Remove_Option' },
 ];
 
-export const DUEL_PACKAGES = [
-  { id: 1, name: 'دوئل برنزی', cost: 50, coin: 50, award: 90, status: 1, online_players: 4, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' },
-  { id: 2, name: 'دوئل نقره‌ای', cost: 100, coin: 100, award: 180, status: 1, online_players: 2, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' },
-  { id: 3, name: 'دوئل طلایی', cost: 200, coin: 200, award: 380, status: 1, online_players: 1, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' },
-];
+/** A duel package as the server writes it; its entry cost is its coin. */
+const duelPackage = (id: number, name: string, coin: number, award: number, onlinePlayers: number) => ({ id, name, cost: coin, coin, award, status: 1, online_players: onlinePlayers, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' });
+
+export const DUEL_PACKAGES = [duelPackage(1, 'دوئل برنزی', 50, 90, 4), duelPackage(2, 'دوئل نقره‌ای', 100, 180, 2), duelPackage(3, 'دوئل طلایی', 200, 380, 1)];
 
 export const DUEL_HELP_PRICES = { Referendum: 20, Remove_Option: 30 };
 
@@ -255,9 +147,6 @@ export const PRIZES = [
   { id: 3, name: 'شارژ تلفن همراه', star: 10, coin: 800, color: 'CC52B788' },
 ];
 
-/** The duel package a log row carries, as the server wrote it when the game was played. */
-const loggedPackage = (id: number, coin: number) => ({ id, name: `دوئل ${coin}`, cost: coin, coin, award: coin * 2, status: 1, online_players: 0, created_at: '2026-11-01 10:00:00', updated_at: '2026-11-01 10:00:00' });
-
 const logged = (createAt: string, row: { type: string; resultMode: string | null; score: number; coin: number; star: number; packageCoin?: number }) => ({
   package_id: row.packageCoin === undefined ? null : 4,
   resultMode: row.resultMode,
@@ -269,7 +158,8 @@ const logged = (createAt: string, row: { type: string; resultMode: string | null
   coin: row.coin,
   star: row.star,
   level_id: row.type === 'single' ? 1 : null,
-  duel_package: row.packageCoin === undefined ? null : loggedPackage(4, row.packageCoin),
+  // The package a log row carries, as the server wrote it when the game was played.
+  duel_package: row.packageCoin === undefined ? null : duelPackage(4, `دوئل ${row.packageCoin}`, row.packageCoin, row.packageCoin * 2, 0),
 });
 
 /** Every player's game log: the four duel results and an odd one, staged rows with and without stars, both date forms. */
