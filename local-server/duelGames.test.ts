@@ -1,42 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ControlClient } from './control/ControlClient';
+import { describe, expect, test } from 'vitest';
 import type { DuelSwitches } from './control/types';
-import { ScriptedPlayer } from './control/ScriptedPlayer';
+import type { ScriptedPlayer } from './control/ScriptedPlayer';
 import { DUEL_PACKAGES, DUEL_QUESTIONS } from './seed';
-import { startLocalServer, type RunningServer } from './server';
+import { useDuelServer } from './testing/duelServer';
 
-let running: RunningServer;
-let control: ControlClient;
-let players: ScriptedPlayer[] = [];
-
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-});
-afterAll(() => running.close());
-beforeEach(() => control.reset());
-afterEach(() => {
-  for (const player of players) player.close();
-  players = [];
-});
-
+const server = useDuelServer();
+const joinedPlayer = () => server.joinedPlayer();
 const BRONZE = DUEL_PACKAGES[0];
 const answerOf = (id: number) => DUEL_QUESTIONS.find((question) => question.id === id)!.answer;
 const wrongOf = (id: number) => DUEL_QUESTIONS.find((question) => question.id === id)!.options.find((option) => option !== answerOf(id))!;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function joinedPlayer(): Promise<ScriptedPlayer> {
-  const player = await ScriptedPlayer.register(running.url);
-  players.push(player);
-  await player.join();
-  await expect.poll(async () => (await control.socket()).bound).toContain(player.id);
-  return player;
-}
-
 /** Two players matched on the bronze package; gives them with the game key and the first question's id. */
 async function matched(duel: Partial<DuelSwitches> = {}) {
-  await control.setState({ duel: { questions: 2, ...duel } });
+  await server.control.setState({ duel: { questions: 2, ...duel } });
   const [one, two] = [await joinedPlayer(), await joinedPlayer()];
   await one.start(BRONZE.id);
   await two.start(BRONZE.id);
@@ -79,7 +57,7 @@ describe('the duel exchange', () => {
     const result = (await two.waitFor('duel_Result')) as { type: string; winner: { id: number; coin_award: number } };
     expect(result).toMatchObject({ game_key: key, type: 'normal', winner: { id: one.id, score: 2, coin_award: BRONZE.award } });
     expect((await one.getQuestion(key)).status).toBe(404);
-    const coins = new Map((await control.users()).map((user) => [user.id, user.coin]));
+    const coins = new Map((await server.control.users()).map((user) => [user.id, user.coin]));
     expect(coins.get(one.id)! - coins.get(two.id)!).toBe(BRONZE.award);
   }, 20_000);
 
@@ -126,11 +104,11 @@ describe('the duel exchange', () => {
 
   test('a socket gone past the grace time loses "no_connection"; the other is told at once, he on "resume"', async () => {
     const { one, two, key } = await matched({ graceMs: 300 });
-    await control.dropSockets(two.id);
+    await server.control.dropSockets(two.id);
     const result = await one.waitFor('duel_Result');
     expect(result).toMatchObject({ type: 'no_connection', winner: { id: one.id } });
     // The 2.x client's first reconnection waits 0.5 to 1.5 s, past the poll's default second.
-    await expect.poll(async () => (await control.socket()).bound, { timeout: 5_000 }).toContain(two.id);
+    await expect.poll(async () => (await server.control.socket()).bound, { timeout: 5_000 }).toContain(two.id);
     two.resume(key);
     expect(await two.waitFor('resume')).toMatchObject({ lastGameResult: { type: 'no_connection' } });
   });
@@ -192,21 +170,21 @@ describe('the duel exchange', () => {
   test('switched on, answers are refused with 409 while the socket is away and taken once it is back', async () => {
     const { one, two, key, first } = await matched({ refuseAnswersWhileAway: true });
     await Promise.all([one.ready(key, first), two.ready(key, first)]);
-    await control.socketHandshakes('refuse');
-    await control.dropSockets(two.id);
-    await expect.poll(async () => (await control.socket()).bound).not.toContain(two.id);
+    await server.control.socketHandshakes('refuse');
+    await server.control.dropSockets(two.id);
+    await expect.poll(async () => (await server.control.socket()).bound).not.toContain(two.id);
     expect(await two.answer(key, first, answerOf(first))).toBe(409);
-    await control.socketHandshakes('accept');
-    await expect.poll(async () => (await control.socket()).bound, { timeout: 5000 }).toContain(two.id);
+    await server.control.socketHandshakes('accept');
+    await expect.poll(async () => (await server.control.socket()).bound, { timeout: 5000 }).toContain(two.id);
     expect(await two.answer(key, first, answerOf(first))).toBe(200);
     await expect.poll(() => verdicts(one).filter((verdict) => verdict.user_id === two.id)).toHaveLength(1);
   });
 
   test('the robot is always ready and answers as scripted', async () => {
-    await control.setState({ duel: { questions: 1, robotAnswers: ['correct'], robotAnswerMs: 0 } });
+    await server.control.setState({ duel: { questions: 1, robotAnswers: ['correct'], robotAnswerMs: 0 } });
     const player = await joinedPlayer();
     await player.start(BRONZE.id);
-    const robot = await fetch(new URL('api/rp/v2/duel/robot-activation', running.url), {
+    const robot = await fetch(new URL('api/rp/v2/duel/robot-activation', server.running.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.accessToken}` },
       body: JSON.stringify({ package_id: BRONZE.id }),

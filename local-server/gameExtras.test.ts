@@ -1,37 +1,28 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ControlClient } from './control/ControlClient';
+import { describe, expect, test } from 'vitest';
 import { GAME_HELPS, LEVELS } from './seed';
-import { startLocalServer, type RunningServer } from './server';
 import { EXTRA_LIFE_PRICE } from './api/gameExtras';
+import { useTestServer } from './testing/testServer';
 
-let running: RunningServer;
-let control: ControlClient;
-
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-});
-afterAll(() => running.close());
-beforeEach(() => control.reset());
+const server = useTestServer();
 
 /** A registered player with `coin` coins left after starting level 1, and the game's first question. */
 async function playerInGame(coin: number) {
-  const init = await (await fetch(new URL('/api/rp/v2/user/init', running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json();
+  const init = await (await fetch(new URL('/api/rp/v2/user/init', server.running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json();
   const token: string = init.data.accessToken;
   const call = async (path: string, body: unknown) => {
-    const response = await fetch(new URL(`/api/rp/v2/${path}`, running.url), {
+    const response = await fetch(new URL(`/api/rp/v2/${path}`, server.running.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify(body),
     });
     return { status: response.status, body: await response.json() };
   };
-  await control.patchUser({ guest: false, coin: coin + LEVELS[0]!.price });
+  await server.control.patchUser({ guest: false, coin: coin + LEVELS[0]!.price });
   const start = await call('game/start', { level: '1' });
   const gameKey: string = start.body.data.game_key;
   const question = await call('game/question', { game_key: gameKey });
-  const coins = async () => (await control.patchUser({})).coin;
+  const coins = async () => (await server.control.patchUser({})).coin;
   return { call, gameKey, questionId: question.body.questions.id as number, coins };
 }
 
@@ -73,7 +64,7 @@ describe('extra life', () => {
     const short = await game.call('game/extraLife', { game_key: game.gameKey, question_id: String(game.questionId) });
     expect(short).toMatchObject({ status: 403, body: { message: expect.any(String) } });
     expect(await game.coins()).toBe(EXTRA_LIFE_PRICE - 1);
-    await control.patchUser({ extraLives: 0 });
+    await server.control.patchUser({ extraLives: 0 });
     const verdict = await game.call('game/question/check/result', { game_key: game.gameKey, question_id: game.questionId, answer: 'timeout' });
     expect(verdict.body.data).toMatchObject({ canUseExtraLife: false, extraLifeLeft: 0 });
   });

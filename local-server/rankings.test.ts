@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startLocalServer, type RunningServer } from './server';
+import { expect, test } from 'vitest';
+import { useTestServer } from './testing/testServer';
 
-let running: RunningServer;
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-});
-afterAll(() => running.close());
+const server = useTestServer();
 
 async function data(method: string, path: string, token?: string): Promise<any> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
-  const response = await fetch(new URL(path, running.url), { method, headers, body: method === 'POST' ? '{}' : undefined });
+  const response = await fetch(new URL(path, server.running.url), { method, headers, body: method === 'POST' ? '{}' : undefined });
   return (await response.json()).data;
 }
 

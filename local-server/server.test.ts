@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { refreshSignature } from './Accounts';
-import { ControlClient } from './control/ControlClient';
-import { startLocalServer, type RunningServer } from './server';
+import { useTestServer } from './testing/testServer';
 
-let running: RunningServer;
-let control: ControlClient;
-
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-});
-afterAll(() => running.close());
-beforeEach(() => control.reset());
+const server = useTestServer();
 
 async function call(method: string, path: string, options: { token?: string; body?: unknown; scheme?: string } = {}) {
-  const response = await fetch(new URL(path, running.url), {
+  const response = await fetch(new URL(path, server.running.url), {
     method,
     headers: {
       'Content-Type': 'application/json',
@@ -52,22 +43,22 @@ describe('start-up exchange and token refresh', () => {
     expect(right).toEqual({ status: 200, body: { accessToken: expect.any(String) } });
     expect((await call('GET', '/api/rp/v2/user/status', { token: accessToken })).status).toBe(401);
     expect((await call('GET', '/api/rp/v2/user/status', { token: right.body.accessToken })).status).toBe(200);
-    expect(await control.patchUser({})).toMatchObject({ isGuest: true, accessToken: right.body.accessToken, refreshToken });
+    expect(await server.control.patchUser({})).toMatchObject({ isGuest: true, accessToken: right.body.accessToken, refreshToken });
   });
 });
 
 describe('scripted replies', () => {
   test('a queue of 503 twice then 200 is served in order, then the server answers for itself', async () => {
-    await control.script('/api/rp/v2/user/check-app-version', { status: 503, json: { message: 'down' }, times: 2 }, { status: 200, text: 'plain' });
+    await server.control.script('/api/rp/v2/user/check-app-version', { status: 503, json: { message: 'down' }, times: 2 }, { status: 200, text: 'plain' });
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
-      const response = await fetch(new URL('/api/rp/v2/user/check-app-version?version=12', running.url));
+      const response = await fetch(new URL('/api/rp/v2/user/check-app-version?version=12', server.running.url));
       statuses.push([response.status, await response.text()]);
     }
     expect(statuses.map(([status]) => status)).toEqual([503, 503, 200, 200]);
     expect(statuses[2][1]).toBe('plain');
     expect(JSON.parse(String(statuses[3][1])).data.hasUpdate).toBe(false);
-    const journal = await control.journal('api/rp/v2/user/check-app-version');
+    const journal = await server.control.journal('api/rp/v2/user/check-app-version');
     expect(journal).toHaveLength(4);
     expect(journal[0]).toMatchObject({ method: 'GET', path: '/api/rp/v2/user/check-app-version', query: 'version=12' });
     // Who answered tells a request the game carried out from one a script stood in for.
@@ -76,11 +67,11 @@ describe('scripted replies', () => {
 
   test('after the server: the game start is carried out and charged, and its reply dropped', async () => {
     const { data } = (await call('POST', 'api/rp/v2/user/init', { body: {} })).body;
-    await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
-    await control.script('/api/rp/v2/game/start', { drop: true, afterServer: true });
+    await server.control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
+    await server.control.script('/api/rp/v2/game/start', { drop: true, afterServer: true });
     await expect(call('POST', '/api/rp/v2/game/start', { token: data.accessToken, body: { level: '1' } })).rejects.toThrow();
-    expect((await control.journal('/api/rp/v2/game/start')).map((entry) => [entry.answeredBy, entry.status])).toEqual([['server', 200]]);
-    expect((await control.users()).at(-1)!.coin).toBeLessThan(1000);
+    expect((await server.control.journal('/api/rp/v2/game/start')).map((entry) => [entry.answeredBy, entry.status])).toEqual([['server', 200]]);
+    expect((await server.control.users()).at(-1)!.coin).toBeLessThan(1000);
   });
 });
 
@@ -99,17 +90,17 @@ describe('crash-report sink', () => {
     ['the query', '?sentry_key=local&sentry_version=7', {}],
     ['the auth header', '', { 'X-Sentry-Auth': 'Sentry sentry_version=7, sentry_key=local' }],
   ])('records a posted message with the key in %s', async (_where, query, headers) => {
-    const response = await fetch(new URL(`/api/1/envelope/${query}`, running.url), { method: 'POST', headers, body: envelope });
+    const response = await fetch(new URL(`/api/1/envelope/${query}`, server.running.url), { method: 'POST', headers, body: envelope });
     expect(response.status).toBe(200);
-    expect(await control.reports()).toEqual([
+    expect(await server.control.reports()).toEqual([
       { kind: 'message', text: event.message, template: 'ROUTING', level: 'info', tags: { responseTime: '850' }, userId: '57', project: '1', time: expect.any(Number) },
     ]);
   });
 
   test('refuses an envelope without the DSN key', async () => {
-    const response = await fetch(new URL('/api/1/envelope/?sentry_key=other', running.url), { method: 'POST', body: envelope });
+    const response = await fetch(new URL('/api/1/envelope/?sentry_key=other', server.running.url), { method: 'POST', body: envelope });
     expect(response.status).toBe(403);
-    expect(await control.reports()).toEqual([]);
+    expect(await server.control.reports()).toEqual([]);
   });
 });
 
@@ -120,12 +111,12 @@ describe('secrets ledger', () => {
     const fresh = (await call('POST', '/api/rp/v2/token/refresh', { body: { accessToken, refreshSign } })).body.accessToken;
     const socketToken = (await call('GET', '/api/rp/v2/duel/package-list', { token: fresh })).body.data.player_socket_token;
     await call('POST', '/api/rp/v2/user/login', { body: { username: 'nobody', password: 'a-wrong-one' } });
-    const idToken = await control.googleIdToken({ googleId: 'g-1', email: 'g@example.com' });
+    const idToken = await server.control.googleIdToken({ googleId: 'g-1', email: 'g@example.com' });
     const envelope = '{}\n{"type":"event"}\n{"message":"hello"}\n';
-    await fetch(new URL('/api/1/envelope/?sentry_key=local', running.url), { method: 'POST', body: envelope });
-    await control.reset();
+    await fetch(new URL('/api/1/envelope/?sentry_key=local', server.running.url), { method: 'POST', body: envelope });
+    await server.control.reset();
 
-    const { secrets, envelopes } = await control.secrets();
+    const { secrets, envelopes } = await server.control.secrets();
     expect(secrets).toEqual(
       expect.arrayContaining([
         { kind: 'access token', value: accessToken },
@@ -159,12 +150,12 @@ describe('notifications', () => {
 describe('support', () => {
   test('messages are kept as received, white space and all, and a reset forgets them', async () => {
     const { accessToken: token } = (await call('POST', 'api/rp/v2/user/init', { body: {} })).body.data;
-    const [{ id }] = (await control.users()).slice(-1);
+    const [{ id }] = (await server.control.users()).slice(-1);
     const sent = await call('POST', 'api/rp/v2/support', { token, body: { title: ' موضوع ', body: 'خط یک\nخط دو  ' } });
     expect(sent).toEqual({ status: 200, body: { status: 'success', msg: 'پیام شما ثبت شد' } });
-    expect(await control.supportMessages()).toEqual([{ userId: id, title: ' موضوع ', body: 'خط یک\nخط دو  ' }]);
-    await control.reset();
-    expect(await control.supportMessages()).toEqual([]);
+    expect(await server.control.supportMessages()).toEqual([{ userId: id, title: ' موضوع ', body: 'خط یک\nخط دو  ' }]);
+    await server.control.reset();
+    expect(await server.control.supportMessages()).toEqual([]);
   });
 });
 
@@ -172,15 +163,15 @@ describe('Google sign-in', () => {
   test('a verified token merges the guest named by its access token; the switch leaves the tokens out of the reply', async () => {
     const init = await call('POST', 'api/rp/v2/user/init', { body: {} });
     const guestToken = init.body.data.accessToken;
-    const idToken = await control.googleIdToken({ googleId: 'g-1', email: 'player@example.com' });
+    const idToken = await server.control.googleIdToken({ googleId: 'g-1', email: 'player@example.com' });
     const body = { google_id: 'g-1', email: 'player@example.com', id_token: idToken, accessToken: guestToken };
 
     expect((await call('POST', '/api/rp/v2/user/login/google', { body: { ...body, email: 'other@example.com' } })).status).toBe(403);
     const signed = await call('POST', '/api/rp/v2/user/login/google', { body });
     expect(signed.body).toMatchObject({ data: { username: 'player' }, accessToken: expect.any(String), refreshToken: expect.any(String) });
-    expect(await control.patchUser({})).toMatchObject({ username: 'player', isGuest: false });
+    expect(await server.control.patchUser({})).toMatchObject({ username: 'player', isGuest: false });
 
-    await control.setState({ googleTokens: false });
+    await server.control.setState({ googleTokens: false });
     const bare = await call('POST', '/api/rp/v2/user/login/google', { body });
     expect(bare).toEqual({ status: 200, body: { status: 'success', data: expect.objectContaining({ username: 'player' }) } });
   });
@@ -191,7 +182,7 @@ describe('the staged game', () => {
     const { accessToken: token } = (await call('POST', '/api/rp/v2/user/init', { body: {} })).body.data;
     const progress = async () => (await call('GET', '/api/rp/v2/game/progress', { token })).body.data;
     expect(await progress()).toMatchObject({ restTimeToLeft: 0, unitRestTimeToLeft: 600, allowedPlayLevel: 4, star: [{ level: 1, star: 3 }, { level: 2, star: 2 }, { level: 3, star: 1 }] });
-    await control.patchUser({ progress: { stars: [1], allowedPlayLevel: 2, restTimeToLeft: 2, unitRestTimeToLeft: null } });
+    await server.control.patchUser({ progress: { stars: [1], allowedPlayLevel: 2, restTimeToLeft: 2, unitRestTimeToLeft: null } });
     const patched = await progress();
     expect(patched).toMatchObject({ restTimeToLeft: 2, allowedPlayLevel: 2, star: [{ level: 1, star: 1 }], allstar: 1 });
     expect(patched).not.toHaveProperty('unitRestTimeToLeft');
@@ -200,12 +191,12 @@ describe('the staged game', () => {
 
     const start = (level: unknown) => call('POST', '/api/rp/v2/game/start', { token, body: { level } });
     expect((await start('1')).status).toBe(406);
-    const { coin } = await control.patchUser({ guest: false });
+    const { coin } = await server.control.patchUser({ guest: false });
     expect((await start('1')).body.data).toMatchObject({ game_key: expect.any(String), currentLevel: 1 });
-    expect((await control.patchUser({})).coin).toBe(coin - 20);
-    await control.patchUser({ coin: 19 });
+    expect((await server.control.patchUser({})).coin).toBe(coin - 20);
+    await server.control.patchUser({ coin: 19 });
     expect((await start('1')).status).toBe(403);
-    expect((await control.patchUser({})).coin).toBe(19);
+    expect((await server.control.patchUser({})).coin).toBe(19);
     const levels = (await call('GET', '/api/rp/v2/game/list', { token })).body.data;
     expect([levels.level.length, levels.stage.map((stage: { starLimit: number }) => stage.starLimit)]).toEqual([23, [0, 15, 40]]);
   });
@@ -255,14 +246,14 @@ describe('coin awards and the festival', () => {
     [{ festival: 'untitled' as const }, { id: 7, buttonAction: 'duel', buttonTitle: undefined }],
     [{ festival: 'removed' as const }, null],
   ])('the festival under %j', async (switches, expected) => {
-    await control.setState(switches);
+    await server.control.setState(switches);
     const { data } = (await call('GET', '/api/rp/v2/festival', { token: await guest() })).body;
     expect(data && { id: data.id, buttonAction: data.buttonAction, buttonTitle: data.buttonTitle }).toEqual(expected);
   });
 
   test('score and star can be set for a user', async () => {
     const token = await guest();
-    await control.patchUser({ score: 77, star: 9 });
+    await server.control.patchUser({ score: 77, star: 9 });
     expect((await call('GET', '/api/rp/v2/user/repository', { token })).body.data).toMatchObject({ score: 77, star: 9 });
   });
 });

@@ -1,21 +1,13 @@
 // @vitest-environment node
 import io from 'socket.io-client';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ControlClient } from './control/ControlClient';
-import { startLocalServer, type RunningServer } from './server';
+import { expect, test } from 'vitest';
+import { useTestServer } from './testing/testServer';
 
-let running: RunningServer;
-let control: ControlClient;
-
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-});
-afterAll(() => running.close());
+const server = useTestServer();
 
 /** Connects, sends one "join" and gives the reason the connection ended within a moment (null when it stayed up). */
 async function sendJoin(payload: string): Promise<string | null> {
-  const client = io(running.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  const client = io(server.running.url, { transports: ['websocket'], reconnection: false, forceNew: true });
   await new Promise<void>((resolve, reject) => {
     client.on('connect', resolve);
     client.on('connect_error', reject);
@@ -28,8 +20,8 @@ async function sendJoin(payload: string): Promise<string | null> {
 }
 
 test('an event far larger than the duel sends closes that connection unrecorded; small events still arrive', async () => {
-  await control.reset();
+  await server.control.reset();
   expect(await sendJoin('x'.repeat(64 * 1024))).toBe('transport close');
   expect(await sendJoin('a-socket-token')).toBeNull();
-  expect((await control.socket()).events.map((item) => item.args)).toEqual([['a-socket-token']]);
+  expect((await server.control.socket()).events.map((item) => item.args)).toEqual([['a-socket-token']]);
 });

@@ -1,29 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ControlClient } from '../control/ControlClient';
+import { describe, expect, test } from 'vitest';
 import { QUESTIONS, TEN_CUE_QUESTIONS } from '../seed';
-import { startLocalServer, type RunningServer } from '../server';
 import { restAfterLoss } from './gameRoutes';
+import { useTestServer } from '../testing/testServer';
 
-let running: RunningServer;
-let control: ControlClient;
-
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-});
-afterAll(() => running.close());
-beforeEach(() => control.reset());
+const server = useTestServer();
 
 const answerOf = (id: number) => [...QUESTIONS, ...TEN_CUE_QUESTIONS].find((question) => question.id === id)!.answer;
 
 /** A registered player with coins, and a call that carries their token. */
 async function player() {
-  const init = await fetch(new URL('api/rp/v2/user/init', running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const init = await fetch(new URL('api/rp/v2/user/init', server.running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   const { accessToken } = (await init.json()).data;
-  await control.patchUser({ guest: false, coin: 1000 });
+  await server.control.patchUser({ guest: false, coin: 1000 });
   return async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(new URL(`api/rp/v2/${path}`, running.url), {
+    const response = await fetch(new URL(`api/rp/v2/${path}`, server.running.url), {
       method,
       headers: { 'Content-Type': 'application/json', Authorization: `bearer ${accessToken}` },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -42,11 +33,11 @@ async function startLevel(call: Awaited<ReturnType<typeof player>>, level: numbe
 
 describe('staged game engine', () => {
   test('a level asks its own questions in order, archive, stream, archive; right answers play on to the win, which pays and opens the next level', async () => {
-    await control.setState({ questionsPerLevel: 3 });
+    await server.control.setState({ questionsPerLevel: 3 });
     const call = await player();
     const game = await startLevel(call, 4);
     expect(game.helps.map((help: { type: string }) => help.type)).toEqual(['Increase_Time', 'Referendum', 'Remove_Option']);
-    const coinsAtStart = (await control.users()).at(-1)!.coin;
+    const coinsAtStart = (await server.control.users()).at(-1)!.coin;
     const verdicts = [];
     const kinds = [];
     for (let i = 0; i < 3; i += 1) {
@@ -61,7 +52,7 @@ describe('staged game engine', () => {
     const progress = (await call('GET', 'game/progress')).body.data;
     expect(progress.allowedPlayLevel).toBe(5);
     expect(progress.star[3]).toEqual({ level: 4, star: 3 });
-    expect((await control.users()).at(-1)!.coin).toBe(coinsAtStart + 30);
+    expect((await server.control.users()).at(-1)!.coin).toBe(coinsAtStart + 30);
     expect((await game.question()) ?? null).toBeNull();
   });
 
@@ -70,7 +61,7 @@ describe('staged game engine', () => {
     [2, 1], // two before: the one gained
     [1, 0], // three before: nothing more
   ])('winning level %d adds %d to the star total, which starts as the sum of the seeded levels', async (level, gain) => {
-    await control.setState({ questionsPerLevel: 1 });
+    await server.control.setState({ questionsPerLevel: 1 });
     const call = await player();
     const total = async () => (await call('GET', 'user/repository')).body.data.star;
     const seeded = (await call('GET', 'game/progress')).body.data.allstar;
@@ -83,7 +74,7 @@ describe('staged game engine', () => {
   });
 
   test('the ten-cue switch makes a level ask an archive, then a stream, each with ten cue lines for its ten lyric lines', async () => {
-    await control.setState({ questionsPerLevel: 2, levelQuestions: 'tenCues' });
+    await server.control.setState({ questionsPerLevel: 2, levelQuestions: 'tenCues' });
     const game = await startLevel(await player(), 1);
     const archive = await game.question();
     expect(archive).toMatchObject({ id: 301, fileMusicName: '' });

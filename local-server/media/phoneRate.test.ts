@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ControlClient } from '../control/ControlClient';
+import { describe, expect, test } from 'vitest';
 import { TEN_CUE_QUESTIONS } from '../seed';
-import { startLocalServer, type RunningServer } from '../server';
 import { archiveName, PHONE_CLIP_BYTES, PHONE_RATE_BYTES_PER_SECOND, streamName } from './QuestionMedia';
+import { useTestServer } from '../testing/testServer';
 
-let running: RunningServer;
-let control: ControlClient;
-
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-  control = new ControlClient(running.controlUrl!);
-});
-afterAll(() => running.close());
-beforeEach(() => control.reset());
+const server = useTestServer();
 
 const [archived, streamed] = TEN_CUE_QUESTIONS as [(typeof TEN_CUE_QUESTIONS)[0], (typeof TEN_CUE_QUESTIONS)[0]];
 
 /** The body and the seconds from the request to its last byte. */
 async function timedGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; bytes: Uint8Array; seconds: number }> {
   const started = performance.now();
-  const response = await fetch(new URL(path, running.url), { headers });
+  const response = await fetch(new URL(path, server.running.url), { headers });
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, bytes, seconds: (performance.now() - started) / 1000 };
 }
@@ -32,7 +23,7 @@ describe('question media at a phone’s rate', () => {
     expect(unpaced[0]!.bytes.length).toBe(PHONE_CLIP_BYTES);
     expect(unpaced[0]!.seconds).toBeLessThan(PHONE_CLIP_BYTES / PHONE_RATE_BYTES_PER_SECOND / 2);
 
-    await control.setState({ phoneRate: true });
+    await server.control.setState({ phoneRate: true });
     for (const [index, path] of paths.entries()) {
       const { bytes, seconds } = await timedGet(path);
       expect(Buffer.from(bytes).equals(unpaced[index]!.bytes)).toBe(true);
@@ -44,7 +35,7 @@ describe('question media at a phone’s rate', () => {
   });
 
   test('a range of a streamed clip is paced by its own length', async () => {
-    await control.setState({ phoneRate: true });
+    await server.control.setState({ phoneRate: true });
     const half = PHONE_CLIP_BYTES / 2;
     const { status, bytes, seconds } = await timedGet(streamName(streamed), { Range: `bytes=${half}-` });
     expect(status).toBe(206);

@@ -1,12 +1,9 @@
-// Tests only: a local server in test mode for a test file, reset before each test, with joined scripted players.
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { ControlClient } from '../control/ControlClient';
+// Tests only: the test server with joined scripted players.
+import { afterEach, expect } from 'vitest';
 import { ScriptedPlayer } from '../control/ScriptedPlayer';
-import { startLocalServer, type RunningServer } from '../server';
+import { useTestServer, type TestServer } from './testServer';
 
-export interface DuelServer {
-  readonly running: RunningServer;
-  readonly control: ControlClient;
+export interface DuelServer extends TestServer {
   /** A new guest, closed after the test. */
   player(): Promise<ScriptedPlayer>;
   /** A new guest whose socket is joined and bound; closed after the test. */
@@ -15,7 +12,7 @@ export interface DuelServer {
 
 export function useDuelServer(): DuelServer {
   let players: ScriptedPlayer[] = [];
-  const server = {
+  const server: DuelServer = Object.assign(useTestServer(), {
     player: async () => {
       const player = await ScriptedPlayer.register(server.running.url);
       players.push(player);
@@ -27,13 +24,7 @@ export function useDuelServer(): DuelServer {
       await expect.poll(async () => (await server.control.socket()).bound).toContain(player.id);
       return player;
     },
-  } as { running: RunningServer; control: ControlClient } & DuelServer;
-  beforeAll(async () => {
-    server.running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-    server.control = new ControlClient(server.running.controlUrl!);
   });
-  afterAll(() => server.running.close());
-  beforeEach(() => server.control.reset());
   afterEach(() => {
     for (const player of players) player.close();
     players = [];

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ControlClient } from '../../local-server/control/ControlClient';
-import { startLocalServer, type RunningServer } from '../../local-server/server';
+import { afterEach, beforeEach } from 'vitest';
+import { useTestServer, type TestServer } from '../../local-server/testing/testServer';
 import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
 import { createGameClient } from '../di/NetworkModule';
 import { CrashReporter } from '../platform/crash/CrashReporter';
@@ -13,9 +12,7 @@ import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../platform
 import { AppNavigation } from '../utils/AppNavigation';
 import { resetProcessState } from './resetProcessState';
 
-export interface LocalGameServer {
-  running: RunningServer;
-  control: ControlClient;
+export interface LocalGameServer extends TestServer {
   storage: FakeStorageService;
   local: MyLocalRepositoryImpl;
   crash: FakeCrashReporter;
@@ -28,16 +25,10 @@ export interface LocalGameServer {
  * registered; after each test the process state is reset again.
  */
 export function useLocalGameServer(): LocalGameServer {
-  const fixture = {} as LocalGameServer;
-  beforeAll(async () => {
-    fixture.running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-    fixture.control = new ControlClient(fixture.running.controlUrl!);
-  });
-  afterAll(() => fixture.running.close());
+  const fixture = useTestServer() as LocalGameServer;
   afterEach(resetProcessState);
   beforeEach(async () => {
     resetProcessState();
-    await fixture.control.reset();
     const storage = (fixture.storage = new FakeStorageService());
     await storage.open(DEFAULT_CONTAINER);
     await storage.open(GLOBAL_CONTAINER);

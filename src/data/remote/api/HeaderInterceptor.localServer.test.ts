@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ControlClient } from '../../../../local-server/control/ControlClient';
-import { startLocalServer, type RunningServer } from '../../../../local-server/server';
+import { expect, test } from 'vitest';
+import { useTestServer } from '../../../../local-server/testing/testServer';
 import { createGameClient } from '../../../di/NetworkModule';
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport';
 import { BaseOptions } from '../../../platform/http/HttpClient';
@@ -9,18 +8,14 @@ import { FakeStorageService } from '../../../platform/storage/FakeStorageService
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
 import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
 
-let running: RunningServer;
-beforeAll(async () => {
-  running = await startLocalServer({ port: 0, root: 'dist-missing', testMode: true });
-});
-afterAll(() => running.close());
+const server = useTestServer();
 
 test('against the local game server: an expired access token is refreshed with a signature the server accepts', async () => {
   const storage = new FakeStorageService();
   await storage.open(DEFAULT_CONTAINER);
   await storage.open(GLOBAL_CONTAINER);
   const repo = new MyLocalRepositoryImpl(storage);
-  const client = createGameClient(new BaseOptions(running.url), new FetchHttpTransport(), repo, {
+  const client = createGameClient(new BaseOptions(server.running.url), new FetchHttpTransport(), repo, {
     eraseAccount: async () => {},
     openStartPage: async () => {},
   });
@@ -31,7 +26,7 @@ test('against the local game server: an expired access token is refreshed with a
   repo.saveRefreshToken(refreshToken);
   expect((await client.get('/api/rp/v2/user/status', { query: { appVerison: 12 } })).status).toBe(200);
 
-  const control = new ControlClient(running.controlUrl!);
+  const { control } = server;
   await control.patchUser({ expireToken: true });
 
   const status = await client.get<{ data: { id: number } }>('/api/rp/v2/user/status', { query: { appVerison: 12 } });
