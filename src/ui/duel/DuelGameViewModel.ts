@@ -26,7 +26,7 @@ import { AnimationController } from '../../utils/widget/AnimationController';
 import { PageController } from '../../utils/widget/Pager';
 import { ParticleController } from '../../utils/widget/ParticleController';
 import { ScrollController } from '../../utils/widget/ScrollController';
-import { showLostConnectionSnackBar } from '../../utils/widget/sharedDialogs';
+import { LostConnectionTimer } from '../../utils/widget/LostConnectionTimer';
 import { avatarFor, shuffledOptions, USER_ICON } from '../duel_vs/duelVsRules';
 import {
   CHOSEN_YELLOW,
@@ -175,7 +175,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
   private countdownTimer: (() => void) | null = null;
   private questionTimer: (() => void) | null = null;
   private resendTimer: (() => void) | null = null;
-  private lostConnectionTimer: (() => void) | null = null;
+  private readonly lostConnectionTimer = new LostConnectionTimer(this.scheduler, LOST_CONNECTION_MS);
   private backgroundCheck: (() => void) | null = null;
 
   constructor(
@@ -254,7 +254,6 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
   }
 
   protected override onClose(): void {
-    this.lostConnectionTimer = null;
     // Sent after every duel, finished or not; the reply is not waited for.
     void this.cancelDuelTask();
     for (const controller of [this.animateTypeBox, this.animateQuestionNumber, this.animateCircle, this.animateResult]) controller.reset();
@@ -762,7 +761,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
     this.navigator()?.snackBars.closeCurrent();
     SocketConfig.socketEmit('join', this.socketToken);
     SocketConfig.socketEmit('resume', { gameKey: this.gameKey, socketToken: this.socketToken });
-    this.cancelLostConnectionTimer();
+    this.lostConnectionTimer.cancel();
     // The listener outlives its page: a closed duel sends nothing more.
     if (this.isClosed || !(this.answerResend || this.resendInFlight)) return;
     this.pendingAnswer = this.answerBody(TIMEOUT_ANSWER);
@@ -772,17 +771,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
   }
 
   disconnect(): void {
-    if (this.isClosed || this.navigator()?.isDialogOpen) {
-      this.cancelLostConnectionTimer();
-      return;
-    }
-    // The wait counts from the first failed attempt: each refused retry of the same outage must not put the notice off.
-    if (this.lostConnectionTimer) return;
-    this.lostConnectionTimer = this.scheduler.timeout(() => {
-      this.lostConnectionTimer = null;
-      if (this.navigator()?.snackBars.isActive) return;
-      showLostConnectionSnackBar();
-    }, LOST_CONNECTION_MS);
+    if (!this.isClosed) this.lostConnectionTimer.start();
   }
 
   arrivedMsg(data: JsonMap, event: string): void {
@@ -864,11 +853,6 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
       this.backgroundCheck = null;
       if (this.inBackground && !this.isOver) void this.cancelDuelTask();
     }, BACKGROUND_FORFEIT_MS);
-  }
-
-  private cancelLostConnectionTimer(): void {
-    this.lostConnectionTimer?.();
-    this.lostConnectionTimer = null;
   }
 
   /** Resolves true after `ms`; never settles once the view model has closed. */

@@ -79,6 +79,7 @@ async function begin(answers: Scenario['answers'] = {}, connected = true, stored
 }
 
 const routes = () => services.navigator.routes;
+const snackBarShown = () => services.navigator.snackBars.isActive;
 const duelRoute = () => routes().find((route) => route.kind === 'DuelGameScreen');
 const dialogs = () =>
   routes()
@@ -223,6 +224,21 @@ const scenarios: Scenario[] = [
     opened: null,
     requests: ['start', 'cancel:k1'],
     check: () => expect(routes().map((route) => route.kind)).toEqual(['DuelPackageScreen']),
+  },
+  {
+    name: 'a connect error refused again every 900 ms: the snack bar still 2 s after the first, not put off by the retries',
+    steps: [
+      [1000, ({ socket }) => socket.failAttempt()],
+      ...[1900, 2800].map((at): [number, Step] => [at, ({ socket }) => socket.failAttempt()]),
+      [2900, () => expect(snackBarShown()).toBe(false)],
+      [3000, ({ socket }) => {
+        expect(snackBarShown()).toBe(true);
+        socket.failAttempt();
+      }],
+    ],
+    until: 4000,
+    opened: null,
+    check: () => expect(snackBarShown()).toBe(true),
   },
   {
     name: 'a 406 start ends the search quietly',

@@ -17,7 +17,7 @@ import { AudioHelper } from '../../utils/AudioHelper';
 import { AnimationController } from '../../utils/widget/AnimationController';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
-import { showLostConnectionSnackBar } from '../../utils/widget/sharedDialogs';
+import { LostConnectionTimer } from '../../utils/widget/LostConnectionTimer';
 import { avatarFor, FEMALE_ICON, flippedAvatar, MALE_ICON, opponentOf, ownCard, pairComplete, shuffledOptions } from './duelVsRules';
 
 export const START_RETRIES = 20;
@@ -70,7 +70,7 @@ export class DuelVSViewModel extends ViewModel implements SocketListener {
   duelResult = new DuelResult();
   startRetries = START_RETRIES;
   robotRetries = ROBOT_RETRIES;
-  private lostConnectionTimer: (() => void) | null = null;
+  private readonly lostConnectionTimer = new LostConnectionTimer(this.scheduler, LOST_CONNECTION_MS);
   /** The opponent card's turn about its vertical centre line; its value is the avatar's rotation. */
   readonly animateAvatar = new AnimationController({ durationMs: 500, from: 'rotateY(0rad)', to: 'rotateY(1.57rad)' });
   /** The VS emblem's pop; its value is the emblem's scale. */
@@ -85,7 +85,6 @@ export class DuelVSViewModel extends ViewModel implements SocketListener {
   }
 
   protected override onClose(): void {
-    this.lostConnectionTimer = null;
     this.animateAvatar.reset();
     this.scaleAnimCtrl.reset();
   }
@@ -237,18 +236,12 @@ export class DuelVSViewModel extends ViewModel implements SocketListener {
 
   connect(): void {
     this.navigator()?.snackBars.closeCurrent();
-    this.cancelLostConnectionTimer();
+    this.lostConnectionTimer.cancel();
     SocketConfig.socketEmit('join', this.socketToken);
   }
 
   disconnect(): void {
-    this.cancelLostConnectionTimer();
-    if (this.isClosed || this.navigator()?.isDialogOpen) return;
-    this.lostConnectionTimer = this.scheduler.timeout(() => {
-      this.lostConnectionTimer = null;
-      if (this.navigator()?.snackBars.isActive) return;
-      showLostConnectionSnackBar();
-    }, LOST_CONNECTION_MS);
+    if (!this.isClosed) this.lostConnectionTimer.start();
   }
 
   arrivedMsg(data: JsonMap, event: string): void {
@@ -307,11 +300,6 @@ export class DuelVSViewModel extends ViewModel implements SocketListener {
       'باشه',
       { image: 'assets/images/drawable/tick_icon.webp' },
     );
-  }
-
-  private cancelLostConnectionTimer(): void {
-    this.lostConnectionTimer?.();
-    this.lostConnectionTimer = null;
   }
 
   private navigator(): Navigator | null {
