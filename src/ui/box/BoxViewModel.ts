@@ -12,6 +12,7 @@ import { AudioHelper } from '../../utils/AudioHelper';
 import { tapAndBack } from '../../utils/sharedActions';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 
 export const BAR_WIDTH = 380;
 
@@ -44,17 +45,15 @@ export class BoxViewModel extends ViewModel {
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.userDetails = result.data;
-    this.updateUserData(result.data);
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    this.userDetails = details;
+    this.updateUserData(details);
     void this.getBoxListTask();
   }
 
   updateUserData(details: UserDetails): void {
-    this.score.value = details.score ?? 0;
-    this.coin.value = details.coin ?? 0;
-    this.star.value = details.star ?? 0;
+    showUserCounters(this, details);
   }
 
   async getBoxListTask(): Promise<void> {

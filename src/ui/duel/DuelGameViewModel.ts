@@ -23,11 +23,12 @@ import { QuestionMedia, type MediaServices } from '../../utils/media/QuestionMed
 import { registeredMediaServices } from '../../utils/media/registeredMediaServices';
 import { SentryHelper } from '../../utils/SentryHelper';
 import { AnimationController } from '../../utils/widget/AnimationController';
+import { LostConnectionTimer } from '../../utils/widget/LostConnectionTimer';
 import { PageController } from '../../utils/widget/Pager';
 import { ParticleController } from '../../utils/widget/ParticleController';
 import { ScrollController } from '../../utils/widget/ScrollController';
-import { LostConnectionTimer } from '../../utils/widget/LostConnectionTimer';
 import { avatarFor, shuffledOptions, USER_ICON } from '../duel_vs/duelVsRules';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 import {
   CHOSEN_YELLOW,
   CORRECT_GREEN,
@@ -276,15 +277,14 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.userDetails = result.data;
-    this.updateUserData(result.data);
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    this.userDetails = details;
+    this.updateUserData(details);
   }
 
   updateUserData(details: UserDetails): void {
-    this.score.value = details.score ?? 0;
-    this.coin.value = details.coin ?? 0;
+    showUserCounters(this, details);
   }
 
   async createVideoTapsell(): Promise<void> {

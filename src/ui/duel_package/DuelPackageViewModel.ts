@@ -14,6 +14,7 @@ import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 
 export const CURTAIN_SLIDE_MS = 300;
 export const CURTAIN_FADE_MS = 120;
@@ -56,11 +57,10 @@ export class DuelPackageViewModel extends ViewModel implements SocketListener {
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.userDetails = result.data;
-    this.score.value = result.data.score ?? 0;
-    this.coin.value = result.data.coin ?? 0;
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    this.userDetails = details;
+    showUserCounters(this, details);
   }
 
   /** A tap on a card: nothing before the counters have come or for a card without an id; else the coin check. */

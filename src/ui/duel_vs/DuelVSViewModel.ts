@@ -18,6 +18,7 @@ import { AnimationController } from '../../utils/widget/AnimationController';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
 import { LostConnectionTimer } from '../../utils/widget/LostConnectionTimer';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 import { avatarFor, FEMALE_ICON, flippedAvatar, MALE_ICON, opponentOf, ownCard, pairComplete, shuffledOptions } from './duelVsRules';
 
 export const START_RETRIES = 20;
@@ -183,14 +184,13 @@ export class DuelVSViewModel extends ViewModel implements SocketListener {
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.updateUserData(result.data);
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    this.updateUserData(details);
   }
 
   updateUserData(details: UserDetails): void {
-    this.score.value = details.score ?? 0;
-    this.coin.value = details.coin ?? 0;
+    showUserCounters(this, details);
     this.myAvatar.value = avatarFor(this.user.gender, this.myAvatar.value);
   }
 

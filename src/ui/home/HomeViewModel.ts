@@ -23,6 +23,7 @@ import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { CustomMovieDialog } from '../../utils/widget/CustomMovieDialog';
 import { CustomShareGetDialog } from '../../utils/widget/CustomShareGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
+import { showUserCounters } from '../userCounters';
 import { helpContent, HOME_TUTORIAL_STEPS, skipContent } from './homeTutorial';
 
 export const LOGO_BLINK_MS = 600;
@@ -170,9 +171,7 @@ export class HomeViewModel extends ViewModel {
 
   updateUserData(details: UserDetails): void {
     this.ttlCoinAward.value = this.user.ttlCoinAward ?? 0;
-    this.score.value = details.score ?? 0;
-    this.coin.value = details.coin ?? 0;
-    this.star.value = details.star ?? 0;
+    showUserCounters(this, details);
   }
 
   startLoading(): void {

@@ -16,6 +16,7 @@ import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { CustomSnackBar, Status } from '../../utils/widget/CustomSnackBar';
 import { FrameColor } from '../../utils/widget/FrameColor';
 import { ScrollController } from '../../utils/widget/ScrollController';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 import { calculatePage, calculateStage, canPlay, livesFor, nextStageBar, playLabel } from './levelRules';
 
 export const ITEM_UNITS = 460;
@@ -97,16 +98,14 @@ export class LevelViewModel extends ViewModel {
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.userDetails = result.data;
-    this.updateUserData(result.data);
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    this.userDetails = details;
+    this.updateUserData(details);
   }
 
   updateUserData(details: UserDetails): void {
-    this.score.value = details.score ?? 0;
-    this.coin.value = details.coin ?? 0;
-    this.star.value = details.star ?? 0;
+    showUserCounters(this, details);
   }
 
   get unit(): number | null {

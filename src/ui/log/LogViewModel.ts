@@ -6,6 +6,7 @@ import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteReposit
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
 import { ApiStatus } from '../../utils/ApiResult';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 import { coinText, gameKindText, jalaliDateText, resultColor, resultText, sortNewestFirst, starText, timeText } from './gameLogCells';
 
 /** The game log: counters and the rows, newest first. */
@@ -26,10 +27,9 @@ export class LogViewModel extends ViewModel {
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.score.value = result.data.score ?? 0;
-    this.coin.value = result.data.coin ?? 0;
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    showUserCounters(this, details);
   }
 
   async getUserLogTask(): Promise<void> {

@@ -8,6 +8,7 @@ import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
 import { ApiStatus } from '../../utils/ApiResult';
 import { HomeViewModel } from '../home/HomeViewModel';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 
 /** The notifications: counters, the list, and the seen marks that rows send as they are built. */
 export class NotificationViewModel extends ViewModel {
@@ -24,15 +25,14 @@ export class NotificationViewModel extends ViewModel {
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.updateUserData(result.data);
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    this.updateUserData(details);
     void this.getNotification();
   }
 
   updateUserData(details: UserDetails): void {
-    this.score.value = details.score ?? 0;
-    this.coin.value = details.coin ?? 0;
+    showUserCounters(this, details);
   }
 
   async getNotification(): Promise<void> {

@@ -5,6 +5,7 @@ import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteReposit
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
 import { ApiStatus, type ApiResult } from '../../utils/ApiResult';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 
 export const TAB_PICTURES = [
   'assets/images/drawable/total_rank.webp',
@@ -33,14 +34,13 @@ export class RankViewModel extends ViewModel {
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.updateUserData(result.data);
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    this.updateUserData(details);
   }
 
   updateUserData(details: UserDetails): void {
-    this.score.value = details.score ?? 0;
-    this.coin.value = details.coin ?? 0;
+    showUserCounters(this, details);
   }
 
   /** Empties the list at once and loads the selected tab's. */

@@ -26,6 +26,7 @@ import { AnimationController } from '../../utils/widget/AnimationController';
 import { cssEasing } from '../../utils/widget/curves';
 import { PageController } from '../../utils/widget/Pager';
 import { ScrollController } from '../../utils/widget/ScrollController';
+import { showUserCounters } from '../userCounters';
 import { SingleGameExtras, type ExtrasRepository } from './SingleGameExtras';
 import { musicTitleOf, pulseFrames } from './singleGameRules';
 
@@ -472,9 +473,7 @@ export class SingleGameViewModel extends ViewModel {
   }
 
   updateUserData(details: UserDetails): void {
-    this.score.value = details.score ?? 0;
-    this.star.value = details.star ?? 0;
-    this.coin.value = details.coin ?? 0;
+    showUserCounters(this, details);
   }
 
   stopQuestionMusic(): void {

@@ -11,6 +11,7 @@ import { tapAndCloseDialog } from '../../utils/sharedActions';
 import { TextController } from '../../utils/widget/AccountForm';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
+import { loadUserDetails, showUserCounters } from '../userCounters';
 
 /** Characters as the field shows them. */
 export const TITLE_LIMIT = 255;
@@ -37,14 +38,13 @@ export class SupportViewModel extends ViewModel {
   }
 
   async getUserDetailsTask(): Promise<void> {
-    const result = await this.remote.getUserDetails();
-    if (this.isClosed || result.status !== ApiStatus.success) return;
-    this.updateUserData(result.data);
+    const details = await loadUserDetails(this.remote, this);
+    if (!details) return;
+    this.updateUserData(details);
   }
 
   updateUserData(details: UserDetails): void {
-    this.score.value = details.score ?? 0;
-    this.coin.value = details.coin ?? 0;
+    showUserCounters(this, details);
   }
 
   /** An edit of the subject; the clearing after a send is none, so the flag keeps its value then. */
