@@ -47,7 +47,7 @@ export function RankScreen() {
   };
   return (
     <div class={styles.page}>
-      <img class={styles.fill} style={{ objectFit: 'fill' }} src={assetUrl('assets/images/drawable/bg_rank.webp')} alt="" />
+      <img class={styles.fill} src={assetUrl('assets/images/drawable/bg_rank.webp')} alt="" />
       <p class={styles.title} dir="rtl" style={{ top: uh(110), fontSize: cappedFont(65) }}>
         رتبه بندی
       </p>
