@@ -54,9 +54,24 @@ beforeEach(() => {
   navigator = registry.put(Navigator, new Navigator());
   navigator.clearAndPush({ kind: 'SplashScreen', build: () => h('p', {}) });
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await journalQuiet();
 });
+
+/**
+ * Waits until the server has journalled nothing new for a while: a road goes on from reply to reply without a timer,
+ * so a request still on the wire when a test ends would otherwise land in the next test's record.
+ */
+async function journalQuiet(): Promise<void> {
+  let last = -1;
+  for (let round = 0; round < 40; round += 1) {
+    const length = (await control.journal()).length;
+    if (length === last) return;
+    last = length;
+    await realSleep(150);
+  }
+}
 
 /** Lets real requests and fake timers (the retry waits) run until `done` holds, or about 20 s of fake time. */
 async function settle(done: () => boolean | Promise<boolean> = () => false, rounds = 200): Promise<void> {
