@@ -5,6 +5,7 @@ import { PageHost } from '../../app/PageHost';
 import { pages } from '../../app/pages';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AppNavigation } from '../../utils/AppNavigation';
+import { ShareAppModel } from '../../data/remote/model/infoRecords';
 import { UserStatus } from '../../data/remote/model/UserStatus';
 import { heldReply, ok, registerHomeServices, SERVER_USER, type HomeSetUp } from './homeTestSetup';
 import { HomeScreen } from './HomeScreen';
@@ -113,23 +114,26 @@ describe('the home page', () => {
     }
   });
 
-  test('the video button opens one dialog: a second tap while its status request runs, or while the dialog is open, does nothing', async () => {
-    await openHome();
+  test.each([
+    { button: 'video', request: 'getUserStatus', data: () => UserStatus.fromJson(SERVER_USER), dialog: 'CustomMovieDialog' },
+    { button: 'share', request: 'getShareApp', data: () => ShareAppModel.fromJson({ title: 'عنوان', description: 'متن' }), dialog: 'CustomShareGetDialog' },
+  ])('the $button button opens one dialog: a second tap while its request runs, or while the dialog is open, does nothing', async ({ button, request, data, dialog }) => {
+    await openHome({ tutorialSeen: true, legalSeen: true, festivalId: '7', guest: false, storedUser: { id: 3, username: 'سارا' } });
     const held = heldReply();
-    services.server.reply('getUserStatus', held.reply);
-    const statusBefore = count('getUserStatus');
-    const video = control('[data-home="video"]');
-    fireEvent.click(video);
-    fireEvent.click(video);
+    services.server.reply(request, held.reply);
+    const before = count(request);
+    const tap = () => fireEvent.click(control(`[data-home="${button}"]`));
+    tap();
+    tap();
     await tick(0);
-    expect(count('getUserStatus')).toBe(statusBefore + 1);
-    held.settle(ok(UserStatus.fromJson(SERVER_USER)));
+    expect(count(request)).toBe(before + 1);
+    held.settle(ok(data()));
     await tick(0);
-    expect(services.kinds()).toEqual(['HomeScreen', 'CustomMovieDialog']);
-    fireEvent.click(video);
+    expect(services.kinds()).toEqual(['HomeScreen', dialog]);
+    tap();
     await tick(0);
-    expect(count('getUserStatus')).toBe(statusBefore + 1);
-    expect(services.kinds()).toEqual(['HomeScreen', 'CustomMovieDialog']);
+    expect(count(request)).toBe(before + 1);
+    expect(services.kinds()).toEqual(['HomeScreen', dialog]);
   });
 
   test('the edit icon opens profile editing at once and alone', async () => {

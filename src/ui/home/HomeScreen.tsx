@@ -65,12 +65,13 @@ export function HomeScreen() {
     return () => viewModel.rankBlockKey.detach(block);
   }, [viewModel, onTop]);
 
-  const share = () => {
+  // One dialog at a time: a tap while the button's request runs or its dialog is open does nothing.
+  const share = useSingleFlight(async () => {
+    if (!onTop()) return;
     void AudioHelper.playTap();
     if (viewModel.isGuestUser()) showRegisterFirstDialog();
-    else void viewModel.getShareAppTask();
-  };
-  // One dialog at a time: a tap while the status request runs or its dialog is open does nothing.
+    else await viewModel.getShareAppTask();
+  });
   const video = useSingleFlight(async () => {
     if (!onTop()) return;
     void AudioHelper.playTap();
