@@ -175,8 +175,8 @@ describe('every request answers with a body of the wrong shape while a player go
 const answerOf = (texts: string[]) => [...QUESTIONS, ...DUEL_QUESTIONS].find((item) => texts.every((text) => item.options.includes(text)))!.answer;
 const exitCode = (page: Page) => page.evaluate(() => document.documentElement.dataset.exitCode ?? null);
 
-/** A registered player with coins starts staged level 1 from the level map; from here on the page clock runs in real time. */
-async function stagedGameStarted(): Promise<{ page: Page; watch: PageWatch; userId: number }> {
+/** A registered player with coins taps play on staged level 1 of the level map; from here on the page clock runs in real time. */
+async function stagedPlayTapped(): Promise<{ page: Page; watch: PageWatch; userId: number }> {
   const { context, page, hooks } = await startClient();
   open.push(context);
   const watch = watchPage(page);
@@ -187,8 +187,14 @@ async function stagedGameStarted(): Promise<{ page: Page; watch: PageWatch; user
   await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
   await tapIfShown(page, '[data-level="1"] button', '[data-control="play"]');
   await page.clock.resume();
-  await page.locator('[data-page="question"]').waitFor({ timeout: 30_000 });
   return { page, watch, userId };
+}
+
+/** As stagedPlayTapped, on to the first question page. */
+async function stagedGameStarted(): Promise<{ page: Page; watch: PageWatch; userId: number }> {
+  const started = await stagedPlayTapped();
+  await started.page.locator('[data-page="question"]').waitFor({ timeout: 30_000 });
+  return started;
 }
 
 async function tapRightStagedAnswer(page: Page): Promise<void> {
@@ -356,16 +362,7 @@ describe("a game's own requests answer a body of the wrong shape", () => {
   ])('staged, $shape from $operation', async ({ operation, reply, tap }) => {
     await control.setState({ questionsPerLevel: 2 });
     await control.script(`/api/rp/v2/${operation}`, { ...reply, always: true });
-    const { context, page, hooks } = await startClient();
-    open.push(context);
-    const watch = watchPage(page);
-    await expectWayOn(page, ['HomeScreen']);
-    const { id: userId } = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
-    await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
-    await pastGuard(page);
-    await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
-    await tapIfShown(page, '[data-level="1"] button', '[data-control="play"]');
-    await page.clock.resume();
+    const { page, watch } = await stagedPlayTapped();
     if (tap === null) {
       await page.locator('[data-page="welcome"]').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(3000);
