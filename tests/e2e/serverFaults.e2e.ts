@@ -105,17 +105,23 @@ async function closeDialogs(page: Page): Promise<void> {
   }
 }
 
+/** A player on home, made registered on the server with `patch` and in the page's storage. */
+async function registeredAtHome(patch: Parameters<typeof control.patchUser>[0] = { guest: false, coin: 1000, progress: { restTimeToLeft: 0 } }) {
+  const { context, page, hooks } = await startClient();
+  open.push(context);
+  const watch = watchPage(page);
+  await expectWayOn(page, ['HomeScreen']);
+  const { id: userId } = await control.patchUser(patch);
+  await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+  return { page, hooks, watch, userId };
+}
+
 /**
  * A registered player with coins goes through every page while every REST request takes `reply`, tapping
  * what each page offers; then the server answers again and home shows the server's coins.
  */
 async function throughThePages(name: string, reply: ScriptedReply, settleMs: number): Promise<void> {
-  const { context, page, hooks } = await startClient();
-  open.push(context);
-  const watch = watchPage(page);
-  await expectWayOn(page, ['HomeScreen']);
-  await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
-  await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+  const { page, hooks, watch } = await registeredAtHome();
   for (const path of EVERY_PATH) await control.script(path, { ...reply, always: true });
   // Steps long enough to pass a time-out in a few, short enough for each re-send to start in between.
   const stepMs = Math.max(1500, Math.round(settleMs / 30));
@@ -177,12 +183,7 @@ const exitCode = (page: Page) => page.evaluate(() => document.documentElement.da
 
 /** A registered player with coins taps play on staged level 1 of the level map; from here on the page clock runs in real time. */
 async function stagedPlayTapped(): Promise<{ page: Page; watch: PageWatch; userId: number }> {
-  const { context, page, hooks } = await startClient();
-  open.push(context);
-  const watch = watchPage(page);
-  await expectWayOn(page, ['HomeScreen']);
-  const { id: userId } = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
-  await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+  const { page, hooks, watch, userId } = await registeredAtHome();
   await pastGuard(page);
   await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
   await tapIfShown(page, '[data-level="1"] button', '[data-control="play"]');
@@ -290,12 +291,7 @@ describe('a paid request the server carried out, whose reply is lost', () => {
   ];
 
   test.each(lost)('game start, $name: a second tap plays, and home shows what the server charged', async ({ reply }) => {
-    const { context, page, hooks } = await startClient();
-    open.push(context);
-    const watch = watchPage(page);
-    await expectWayOn(page, ['HomeScreen']);
-    const { id: userId } = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
-    await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+    const { page, hooks, watch, userId } = await registeredAtHome();
     await control.script('/api/rp/v2/game/start', reply);
     await pastGuard(page);
     await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
@@ -320,12 +316,7 @@ describe('a paid request the server carried out, whose reply is lost', () => {
   });
 
   test.each(lost)('prize, $name: no second request, and home shows what the server charged', async ({ reply }) => {
-    const { context, page, hooks } = await startClient();
-    open.push(context);
-    const watch = watchPage(page);
-    await expectWayOn(page, ['HomeScreen']);
-    await control.patchUser({ guest: false, coin: 100_000, star: 1000 });
-    await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
+    const { page, hooks, watch } = await registeredAtHome({ guest: false, coin: 100_000, star: 1000 });
     await control.script('/api/rp/v2/box/submit', reply);
     const before = (await control.users()).at(-1)!.coin;
     await pastGuard(page);
