@@ -81,6 +81,7 @@ describe('referral code page', () => {
     ['both tokens', withTokens, ['g-access', 'g-refresh']],
     ['an access but no refresh token', { status: 'success', data: user, accessToken: 'g-access' }, ['g-access', '']],
     ['no tokens', { status: 'success', data: user }, ['guest-access', 'guest-refresh']],
+    ['an empty access token', { status: 'success', data: user, accessToken: '', refreshToken: 'g-refresh' }, ['guest-access', 'guest-refresh']],
   ])('a login reply with %s stores the user, guest false and the tokens it carries, then opens home', async (_, reply, tokens) => {
     services.local.saveAccessToken('guest-access');
     services.local.saveRefreshToken('guest-refresh');

@@ -47,7 +47,8 @@ export class InviteCodeViewModel extends ViewModel {
     const reply = result.data;
     this.user = reply.data;
     // Stored even when the page has gone meanwhile: the server has signed this device in.
-    if (reply.accessToken !== undefined) {
+    // An empty token counts as none: storing it would drop the token the device has.
+    if (reply.accessToken) {
       this.local.saveAccessToken(reply.accessToken);
       this.local.saveRefreshToken(reply.refreshToken ?? '');
     }

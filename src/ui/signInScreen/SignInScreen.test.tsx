@@ -50,6 +50,7 @@ describe('sign-in', () => {
     ['both tokens', { status: 'success', data: user, accessToken: 'a1', refreshToken: 'r1' }, { access: 'a1', refresh: 'r1', guest: false, user: 42 }, '', 'HomeScreen'],
     ['no refresh token', { status: 'success', data: user, accessToken: 'a1' }, { access: 'a1', refresh: '', guest: false, user: 42 }, '', 'HomeScreen'],
     ['no access token', { status: 'success', data: user, refreshToken: 'r1' }, GUEST, '', 'SignInScreen'],
+    ['an empty access token', { status: 'success', data: user, accessToken: '', refreshToken: 'r1' }, GUEST, '', 'SignInScreen'],
     ['404', replyStatus(404), GUEST, 'کاربر یافت نشد', 'SignInScreen'],
     ['401', replyStatus(401), GUEST, '', 'SignInScreen'],
     ['500', replyStatus(500), GUEST, '', 'SignInScreen'],

@@ -17,7 +17,7 @@ export class SignInViewModel extends ViewModel {
   readonly curtainClosed = signal(true);
   readonly curtainOpaque = signal(true);
 
-  /** Sends the texts as typed; a 404 shows the error line, any other failure leaves the page as it is. */
+  /** Sends the texts as typed; a 404 shows the error line, any other failure (or a reply without a token) leaves the page as it is. */
   async userLoginTask(username: string, password: string): Promise<void> {
     const result = await this.remote.userLogin(new LoginBody({ username, password }));
     if (result.status === ApiStatus.failure) {
@@ -25,7 +25,8 @@ export class SignInViewModel extends ViewModel {
       return;
     }
     const reply = result.data;
-    if (reply.accessToken === undefined) return;
+    // An empty token is no sign-in: storing it would drop the guest's own token.
+    if (!reply.accessToken) return;
     // Stored even when the page has gone meanwhile: the server has signed this device in.
     this.local.saveAccessToken(reply.accessToken);
     this.local.saveRefreshToken(reply.refreshToken ?? '');
