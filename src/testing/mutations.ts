@@ -105,3 +105,26 @@ export function pristinePrototype(): boolean {
   const probe = {} as Record<string, unknown>;
   return probe.polluted === undefined && Object.keys(Object.prototype).length === 0 && Array.prototype.length === 0;
 }
+
+export interface Variant {
+  /** Its number in the run: the same number gives the same payload on every run. */
+  variant: number;
+  payload: unknown;
+  /** The operation's reader refused it. */
+  refused: boolean;
+}
+
+/** The VARIANTS variants of `base` from the seed of `name`, each with whether `read` refuses it. */
+export function* variantsOf(name: string, base: unknown, read: (payload: unknown) => unknown): Generator<Variant> {
+  const random = randomFrom(seedOf(name));
+  for (let variant = 0; variant < VARIANTS; variant += 1) {
+    const payload = mutate(base, random);
+    let refused = false;
+    try {
+      read(payload);
+    } catch {
+      refused = true;
+    }
+    yield { variant, payload, refused };
+  }
+}

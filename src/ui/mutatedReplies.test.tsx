@@ -1,34 +1,50 @@
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { h, type FunctionComponent } from 'preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { GameState } from '../../local-server/GameState';
-import { DEMO_ACCOUNT, NOTIFICATIONS } from '../../local-server/seed';
+import { DEMO_ACCOUNT, FESTIVAL, NOTIFICATIONS, PRIZES } from '../../local-server/seed';
 import { PageHost } from '../app/PageHost';
 import { restOperations, type OperationName } from '../data/remote/api/restOperations';
 import { UserStatus } from '../data/remote/model/UserStatus';
+import { FakeRewardedAds } from '../platform/ads/FakeRewardedAds';
+import { RewardedAds } from '../platform/ads/RewardedAds';
+import { registry } from '../platform/state/ObjectRegistry';
+import { FakeSystemService } from '../platform/system/FakeSystemService';
+import { SystemService } from '../platform/system/SystemService';
+import { FakeTutorialOverlay } from '../platform/tutorial/FakeTutorialOverlay';
+import { TutorialOverlay } from '../platform/tutorial/TutorialOverlay';
+import { useFakeIntersection } from '../testing/fakeIntersection';
 import { resetProcessState } from '../testing/resetProcessState';
-import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../testing/mutations';
-import { putPageServices } from '../testing/pageServices';
+import { pristinePrototype, variantsOf } from '../testing/mutations';
+import { putPageServices, type PageServices } from '../testing/pageServices';
 import { scriptedRemote } from '../testing/scriptedRemote';
 import { serverRouter } from '../testing/serverRouter';
 import { BoxScreen } from './box/BoxScreen';
 import { DuelPackageScreen } from './duel_package/DuelPackageScreen';
+import { HomeScreen } from './home/HomeScreen';
 import { LevelScreen } from './levelPageScreen/LevelScreen';
 import { LogScreen } from './log/LogScreen';
 import { NotificationScreen } from './notification/NotificationScreen';
 import { RankScreen } from './rank/RankScreen';
+import { SupportScreen } from './support/SupportScreen';
 
-// The replies the info, duel package and level pages read, mutated from the server's own, through the page and its view model: a reply
+// The replies the home, info, duel package and level pages read, mutated from the server's own, through the page and its view model: a reply
 // the reader refuses leaves the page as a plainly unreadable reply does, and one it reads shows nothing broken.
 
 const server = new GameState('http://127.0.0.1:9/');
 const router = serverRouter(server);
 let me: object;
+// The notification rows tell the server they were seen as they come into the list's window.
+useFakeIntersection();
 
 beforeAll(async () => {
   router.token = ((await router.call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })) as { accessToken: string }).accessToken;
   me = (await router.call('GET', 'user/status')).data as object;
-  for (const path of ['duel/package-list', 'game/list', 'game/progress', 'user/repository', 'box/list', 'user/game/logs', 'rank/total', 'user/notification', `user/notification/seen/${NOTIFICATIONS[0].id}`]) await router.call('GET', path);
+  for (const path of ['duel/package-list', 'game/list', 'game/progress', 'user/repository', 'box/list', 'user/game/logs', 'rank/total', 'rank/month', 'rank/day', 'user/notification', `user/notification/seen/${NOTIFICATIONS[0].id}`, 'festival', 'share/app', 'coin/awards']) await router.call('GET', path);
+  // Last: they spend and award coins, which the replies above must not show.
+  await router.call('POST', 'ads', { suggestionId: 'response', type: 'coin', provider: 'tapsell', gameKey: null, zoneId: 'zone', zone: 'home', questionId: null });
+  await router.call('POST', 'box/submit', { box_id: PRIZES.find((prize) => prize.coin <= DEMO_ACCOUNT.coin && prize.star <= DEMO_ACCOUNT.star)!.id });
+  await router.call('POST', 'support', { title: 'موضوع پیام', body: 'متن پیام' });
 });
 afterAll(() => server.dispose());
 beforeEach(() => vi.useFakeTimers());
@@ -44,64 +60,153 @@ function serverAnswers(): Record<string, unknown> {
   return answers;
 }
 
+/** The path as the scripted remote keys it. */
+const answerKey = (path: string) => (path === 'user/notification/seen' ? 'user/notification/seen/{id}' : path);
+
 const operationOf = (path: string) => (Object.entries(restOperations) as [OperationName, { path: string; read: (body: unknown) => unknown }][]).find(([, operation]) => operation.path.replace(/^\/?api\/rp\/v2\//, '') === path)![1];
 
-/** What a player sees of the page, in a fresh process: the routes on the stack (dialogs among them) and the page's text. */
-async function shown(kind: string, page: FunctionComponent, answers: Record<string, unknown>): Promise<string> {
+/** What a row does on the page once it has loaded, before it is looked at. */
+interface Visit {
+  /** Before the page is built: what the device has stored, what the fakes will answer. */
+  before?(services: PageServices, ads: FakeRewardedAds): void;
+  /** Taps on the loaded page. */
+  then?(page: Element, ads: FakeRewardedAds): Promise<void> | void;
+  /** The page makes no use of this reply (its request only tells the server something): a sound one looks as an unreadable one. */
+  unused?: true;
+}
+
+const settle = (ms = 100) => vi.advanceTimersByTimeAsync(ms);
+const tap = async (page: Element, selector: string) => {
+  const target = page.querySelector(selector);
+  if (!target) throw new Error(`nothing to tap at ${selector}`);
+  fireEvent.click(target);
+  await settle();
+};
+
+interface Seen {
+  /** The routes and the page's text. */
+  text: string;
+  /** The same and the requests sent. */
+  all: string;
+}
+
+/**
+ * What a player sees of the page, in a fresh process: the routes on the stack (dialogs among them), the page's text
+ * and the requests it sent.
+ */
+async function shown(kind: string, page: FunctionComponent, answers: Record<string, unknown>, visit: Visit = {}): Promise<Seen> {
   resetProcessState();
+  vi.clearAllTimers();
   const services = await putPageServices();
   services.local.saveUser(UserStatus.fromJson(me));
-  scriptedRemote(answers);
-  services.navigator.push({ kind: 'HomeScreen', build: () => h('p', {}, 'home') });
+  services.local.saveSeeTutorial();
+  services.local.saveSeenLegalDesc();
+  services.local.saveGuestMode(false);
+  registry.put(SystemService, new FakeSystemService());
+  registry.put(TutorialOverlay, new FakeTutorialOverlay());
+  const ads = registry.put(RewardedAds, new FakeRewardedAds()) as FakeRewardedAds;
+  visit.before?.(services, ads);
+  const { sent } = scriptedRemote(answers);
+  // Home lies beneath the other pages, as it does in a run.
+  if (kind !== 'HomeScreen') services.navigator.push({ kind: 'HomeScreen', build: () => h('p', {}, 'home') });
   services.navigator.push({ kind, build: () => h(page, {}) });
   const view = render(h(PageHost, { navigator: services.navigator }));
-  await vi.advanceTimersByTimeAsync(100);
-  const seen = `${services.navigator.routes.map((route) => route.kind).join(' > ')} | ${view.container.textContent}`;
+  await settle();
+  await visit.then?.(view.container, ads);
+  const text = `${services.navigator.routes.map((route) => route.kind).join(' > ')} | ${view.container.textContent}`;
   cleanup();
-  return seen;
+  return { text, all: `${text} | ${sent.join(', ')}` };
 }
+
+/** Home without its festival dialog, so that its buttons take taps. */
+const festivalSeen = (services: PageServices) => services.local.saveLastFestivalId(String(FESTIVAL.id));
 
 const BROKEN = /undefined|NaN|null|\[object|Error!/;
 
-const ROWS: [string, string, FunctionComponent][] = [
+const ROWS: [string, string, FunctionComponent, Visit?][] = [
   ['BoxScreen', 'user/repository', BoxScreen],
   ['BoxScreen', 'box/list', BoxScreen],
+  ['BoxScreen', 'box/submit', BoxScreen, { then: (page) => tap(page, '[data-box]') }],
   ['LogScreen', 'user/game/logs', LogScreen],
   ['RankScreen', 'rank/total', RankScreen],
+  ['RankScreen', 'rank/month', RankScreen, { then: (page) => tap(page, '[data-tab-area="1"]') }],
+  ['RankScreen', 'rank/day', RankScreen, { then: (page) => tap(page, '[data-tab-area="2"]') }],
   ['NotificationScreen', 'user/notification', NotificationScreen],
+  ['NotificationScreen', 'user/notification/seen', NotificationScreen, { unused: true }],
+  [
+    'SupportScreen',
+    'support',
+    SupportScreen,
+    {
+      then: async (page) => {
+        fireEvent.input(page.querySelector('[data-field="title"]')!, { target: { value: 'موضوع پیام' } });
+        fireEvent.input(page.querySelector('[data-field="body"]')!, { target: { value: 'متن پیام' } });
+        await tap(page, '[data-control="send"]');
+      },
+    },
+  ],
   ['DuelPackageScreen', 'duel/package-list', DuelPackageScreen],
   ['LevelScreen', 'game/list', LevelScreen],
   ['LevelScreen', 'game/progress', LevelScreen],
+  ['HomeScreen', 'user/status', HomeScreen, { before: festivalSeen }],
+  ['HomeScreen', 'user/repository', HomeScreen, { before: festivalSeen }],
+  ['HomeScreen', 'festival', HomeScreen],
+  ['HomeScreen', 'share/app', HomeScreen, { before: festivalSeen, then: (page) => tap(page, '[data-home="share"]') }],
+  [
+    'HomeScreen',
+    'coin/awards',
+    HomeScreen,
+    {
+      before: festivalSeen,
+      then: async (page) => {
+        await tap(page, '[data-home="video"]');
+        await tap(page, '[data-option="coin"]');
+      },
+    },
+  ],
+  [
+    'HomeScreen',
+    'ads',
+    HomeScreen,
+    {
+      before: (services, ads) => {
+        festivalSeen(services);
+        ads.nextAd = 'video';
+      },
+      then: async (page, ads) => {
+        await tap(page, '[data-home="video"]');
+        await tap(page, '[data-option="video"]');
+        ads.shown[0].callbacks.onRewarded?.({ response_id: 'response', zone_id: 'zone' });
+        await settle();
+      },
+    },
+  ],
 ];
 
 describe('mutated server replies through the pages that read them', () => {
-  test.each(ROWS)('%s, %s: a refused reply shows what an unreadable one shows; a read one shows nothing broken', async (kind, path, page) => {
+  test.each(ROWS)('%s, %s: a refused reply shows what an unreadable one shows; a read one shows nothing broken', async (kind, path, page, visit = {}) => {
     const read = operationOf(path).read;
     const base = router.replies.get(path);
-    const sound = await shown(kind, page, serverAnswers());
-    expect(sound).not.toMatch(BROKEN);
-    const unreadable = await shown(kind, page, { ...serverAnswers(), [path]: 'not a reply' });
-    expect(unreadable).not.toBe(sound);
-    const random = randomFrom(seedOf(`${kind} ${path}`));
+    const key = answerKey(path);
+    const sound = await shown(kind, page, serverAnswers(), visit);
+    expect(sound.text).not.toMatch(BROKEN);
+    // The comparisons below need a page that shows the same for the same replies.
+    expect(await shown(kind, page, serverAnswers(), visit)).toEqual(sound);
+    const unreadable = await shown(kind, page, { ...serverAnswers(), [key]: 'not a reply' }, visit);
+    expect(unreadable.all === sound.all).toBe(visit.unused === true);
     const faults: { variant: number; fault: string; payload: string }[] = [];
-    for (let variant = 0; variant < VARIANTS; variant += 1) {
-      const payload = mutate(base, random);
+    for (const { variant, payload, refused } of variantsOf(`${kind} ${path}`, base, read)) {
       const fault = (text: string) => faults.push({ variant, fault: text, payload: JSON.stringify(payload).slice(0, 300) });
-      let refused = false;
+      let seen: Seen;
       try {
-        read(payload);
-      } catch {
-        refused = true;
-      }
-      let seen: string;
-      try {
-        seen = await shown(kind, page, { ...serverAnswers(), [path]: payload });
+        // In a list of one: the scripted remote takes a list as replies in turn, and a variant may be a list.
+        seen = await shown(kind, page, { ...serverAnswers(), [key]: [payload] }, visit);
       } catch (error) {
         fault(`threw ${String(error)}`);
         continue;
       }
-      if (refused && seen !== unreadable) fault(`a refused reply shows ${seen.slice(0, 200)}`);
-      if (!refused && BROKEN.test(seen)) fault(`shows ${seen.slice(0, 300)}`);
+      if (refused && seen.all !== unreadable.all) fault(`a refused reply shows ${seen.all.slice(0, 300)}`);
+      if (!refused && BROKEN.test(seen.text)) fault(`shows ${seen.text.slice(0, 300)}`);
     }
     expect(faults.slice(0, 5)).toEqual([]);
     expect(pristinePrototype()).toBe(true);
