@@ -603,7 +603,8 @@ describe('the lifecycle', () => {
     { name: '9 s away: no cancel', steps: [[0, 'inactive'], [0, 'paused'], [9000, 'resumed']], cancels: 0 },
     { name: '10 s away: one cancel', steps: [[0, 'paused']], cancels: 1 },
     { name: 'after the result: none', steps: [[0, 'paused']], over: true, cancels: 0 },
-    { name: 'pause, return, pause: one cancel at the first 10 s', steps: [[0, 'paused'], [3000, 'resumed'], [5000, 'paused']], cancels: 1 },
+    { name: 'away 3 s, back, away 9 s: no cancel', steps: [[0, 'paused'], [3000, 'resumed'], [5000, 'paused'], [14_000, 'resumed']], cancels: 0 },
+    { name: 'away, back, away for good: one cancel', steps: [[0, 'paused'], [3000, 'resumed'], [5000, 'paused']], cancels: 1 },
     { name: 'back on the music page: the clip plays on 500 ms later', page: 1, steps: [[0, 'inactive'], [2000, 'resumed']], cancels: 0, playsAgain: true },
     { name: 'back on the question page: nothing plays again', page: 2, steps: [[0, 'inactive'], [2000, 'resumed']], cancels: 0, playsAgain: false },
   ];

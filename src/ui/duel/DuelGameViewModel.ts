@@ -834,6 +834,9 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this.inBackground = false;
+      // Back within the 10 s: a later pause gets 10 s of its own, so short absences never add up to a forfeit.
+      this.backgroundCheck?.();
+      this.backgroundCheck = null;
       void AudioHelper.stopWaitingMusic();
       this.scheduler.timeout(() => {
         void AudioHelper.stopHomeBackground();
@@ -847,7 +850,6 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
     if (state === 'detached') this.stopAllMusic();
     if (state !== 'paused') return;
     this.inBackground = true;
-    // One check at a time: it reads the flag when it fires, so a return and a second pause still forfeit at the first 10 s.
     if (this.backgroundCheck) return;
     this.backgroundCheck = this.scheduler.timeout(() => {
       this.backgroundCheck = null;
