@@ -26,6 +26,7 @@ export const DEFAULT_DUEL_SWITCHES: DuelSwitches = {
   robotAnswers: ['correct', 'wrong'],
   robotAnswerMs: 1000,
   refuseAnswersWhileAway: false,
+  eventCopies: 1,
 };
 
 /** What a request to the duel gets: a status and a body, or a status alone (the route wraps it). */
@@ -200,7 +201,7 @@ export class DuelGames {
     round.waiters = [];
     for (const wake of waiting) wake();
     if (this.switches().ready !== 'noEvent') {
-      for (const id of humansOf(game)) game.hub.emitTo(id, 'duel_getReady', { game_key: game.match.key, question_id: round.question.id });
+      for (const id of humansOf(game)) this.send(game, id, 'duel_getReady', { game_key: game.match.key, question_id: round.question.id });
     }
     const clipMs = round.question.short ? 1600 : 6000;
     const deadline = COUNTDOWN_MS + clipMs + ANSWER_TIME_MS + DEADLINE_MARGIN_MS;
@@ -229,9 +230,9 @@ export class DuelGames {
     const payload = { game_key: game.match.key, answer, user_id: userId, status, question_id: round.question.id };
     const mode = this.switches().opponentVerdict;
     for (const id of humansOf(game)) {
-      if (id === userId || mode === 'sent') game.hub.emitTo(id, 'duel_checkAnswer', payload);
-      else if (mode === 'stale') game.hub.emitTo(id, 'duel_checkAnswer', { ...payload, question_id: round.question.id - 1000 });
-      else if (mode === 'malformed') game.hub.emitTo(id, 'duel_checkAnswer', { game_key: game.match.key, user_id: String(userId), status: 'yes' });
+      if (id === userId || mode === 'sent') this.send(game, id, 'duel_checkAnswer', payload);
+      else if (mode === 'stale') this.send(game, id, 'duel_checkAnswer', { ...payload, question_id: round.question.id - 1000 });
+      else if (mode === 'malformed') this.send(game, id, 'duel_checkAnswer', { game_key: game.match.key, user_id: String(userId), status: 'yes' });
     }
     if (game.match.players.every((id) => round.answers.has(id))) this.closeRound(game, round);
   }
@@ -259,7 +260,11 @@ export class DuelGames {
     game.result = duelResult(game.match.key, shown, game.match.players, winnerId, share, game.correct);
     this.stopTimers(game);
     // One who leaves before the first question is gone already; every other end reaches both.
-    for (const id of humansOf(game)) if (type !== 'leave' || id === winnerId) game.hub.emitTo(id, 'duel_Result', game.result);
+    for (const id of humansOf(game)) if (type !== 'leave' || id === winnerId) this.send(game, id, 'duel_Result', game.result);
+  }
+
+  private send(game: DuelGame, userId: number, event: string, payload: unknown): void {
+    for (let copy = 0; copy < Math.max(1, this.switches().eventCopies); copy += 1) game.hub.emitTo(userId, event, payload);
   }
 
   private later(game: DuelGame, action: () => void, ms: number): ReturnType<typeof setTimeout> {

@@ -37,7 +37,8 @@ export class ScriptedReplies {
 
   /** Plays a scripted reply on the response: drop, delay, hang, then the head and body; `headersFirst` comes before all of them. */
   async play(path: string, script: ScriptedReply, response: ServerResponse): Promise<void> {
-    const reply: Reply = { status: script.status ?? 200, json: script.json, text: script.text, headers: script.headers };
+    const bytes = typeof script.base64 === 'string' ? new Uint8Array(Buffer.from(script.base64, 'base64')) : undefined;
+    const reply: Reply = { status: script.status ?? 200, json: script.json, text: script.text, bytes, headers: script.headers };
     if (script.headersFirst) {
       writeReplyHead(response, reply);
       response.flushHeaders();

@@ -156,6 +156,17 @@ describe('the duel exchange', () => {
       },
     })),
     {
+      name: 'every event three times',
+      duel: { eventCopies: 3, questions: 1 },
+      check: async ({ one, two, key, first }) => {
+        await Promise.all([one.ready(key, first), two.ready(key, first)]);
+        await one.answer(key, first, answerOf(first));
+        await two.answer(key, first, wrongOf(first));
+        await expect.poll(() => one.all('duel_Result').length).toBe(3);
+        expect([one.all('duel_getReady').length, verdicts(one).length]).toEqual([3, 6]);
+      },
+    },
+    {
       name: "resume with another game's result",
       duel: { resumeOtherGame: true },
       check: async ({ one, key }) => {

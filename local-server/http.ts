@@ -5,6 +5,7 @@ export interface Reply {
   status: number;
   json?: unknown;
   text?: string;
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
 }
 
@@ -65,13 +66,14 @@ export function readBody(request: IncomingMessage): Promise<Buffer> {
 
 /** Writes the head of a reply; the body follows with `writeReplyBody`. */
 export function writeReplyHead(response: ServerResponse, reply: Reply): void {
-  const type = reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
-  const hasBody = reply.json !== undefined || reply.text !== undefined;
+  const type = reply.json !== undefined ? 'application/json; charset=utf-8' : reply.bytes ? 'application/octet-stream' : 'text/plain; charset=utf-8';
+  const hasBody = reply.json !== undefined || reply.text !== undefined || reply.bytes !== undefined;
   response.writeHead(reply.status, { ...(hasBody ? { 'Content-Type': type } : {}), 'Cache-Control': 'no-store', ...reply.headers });
 }
 
 export function writeReplyBody(response: ServerResponse, reply: Reply): void {
   if (reply.json !== undefined) response.end(JSON.stringify(reply.json));
+  else if (reply.bytes) response.end(Buffer.from(reply.bytes));
   else response.end(reply.text ?? '');
 }
 

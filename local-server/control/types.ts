@@ -10,6 +10,8 @@ export interface ScriptedReply {
   json?: unknown;
   /** A raw text body, sent as it is (for bodies that are not JSON). */
   text?: string;
+  /** A binary body in base64 (a damaged or hand-made archive), sent as application/octet-stream. */
+  base64?: string;
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
@@ -84,6 +86,8 @@ export interface DuelSwitches {
   robotAnswerMs: number;
   /** A player's answers are refused with 409 while his socket is away. */
   refuseAnswersWhileAway: boolean;
+  /** How many times each "duel_getReady", "duel_checkAnswer" and "duel_Result" goes to each player. */
+  eventCopies: number;
 }
 
 export interface MatchEvents {

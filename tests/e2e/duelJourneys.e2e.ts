@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
-import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES, DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
+import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES } from '../../local-server/seed';
 import { OPPONENT_LEFT, OPPONENT_OFFLINE, OWN_OFFLINE } from '../../src/ui/duel/duelResultRules';
-import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { journeyTimeLimit, kinds, restRequests, screenshot, settled, testHooks, usePhones } from './browser';
+import { intoDuel, onPackagePage, openDuel, optionTexts, questionOpen, rightOption } from './duelJourney';
 
 journeyTimeLimit(150_000);
 const control = new ControlClient(inject('controlUrl'));
@@ -16,59 +17,7 @@ afterEach(() => {
   players = [];
 });
 
-interface DuelPlayer {
-  page: Page;
-  userId: number;
-  errors: string[];
-  consoleLines: string[];
-}
-
-/** A newcomer on the duel package page with its coins loaded; the page clock still paused. */
-async function onPackagePage(): Promise<DuelPlayer> {
-  const { page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
-  const errors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await advanceUntil(page, 'HomeScreen');
-  const userId = (await control.users()).at(-1)!.id;
-  await hooks.evaluate((t) => t.open('DuelPackageScreen'));
-  await advanceClock(page, async () => (await page.locator('[data-package]').count()) === 3, 100, 30);
-  await expect.poll(() => page.locator('[data-counter="coin"]').textContent()).not.toBe('0');
-  await page.clock.fastForward(1000);
-  return { page, userId, errors, consoleLines };
-}
-
-/** Moves the matchmaking page on to the duel; the page clock runs in real time from the duel's first page on. */
-async function intoDuel(page: Page): Promise<void> {
-  await advanceUntil(page, 'DuelGameScreen', 500, 30);
-  await page.clock.resume();
-}
-
-/** A newcomer taps the first package: the robot, or a player queued on it. */
-async function openDuel(): Promise<DuelPlayer> {
-  const player = await onPackagePage();
-  await player.page.locator('[data-package]').first().tap();
-  await intoDuel(player.page);
-  return player;
-}
-
-const optionTexts = (page: Page) => page.locator('[data-testid^="duel-option-"] [data-part="option-text"]').allTextContents();
-
-/** The right answer among the options shown. */
-async function rightOption(page: Page): Promise<number> {
-  const texts = await optionTexts(page);
-  const question = [...DUEL_QUESTIONS, ...QUESTIONS].find((item) => texts.every((text) => item.options.includes(text)));
-  if (!question) throw new Error(`no seeded question has the options ${JSON.stringify(texts)}`);
-  return texts.indexOf(question.answer);
-}
-
 const coinCounter = async (userId: number) => (await control.users()).find((user) => user.id === userId)!.coin;
-
-async function questionOpen(page: Page): Promise<void> {
-  await page.getByTestId('duel-question').waitFor({ timeout: 30_000 });
-  await expect.poll(() => page.getByTestId('duel-timer').textContent(), { timeout: 5000 }).toMatch(/\d/);
-}
 
 describe('a duel against the robot', () => {
   test('welcome, music, helps, chat, answers and the result with its video', async () => {

@@ -2,7 +2,8 @@ import type { JSHandle, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { CUE_TIMES, QUESTIONS } from '../../local-server/seed';
-import { journeyTimeLimit, lineFit, openClient, screenshot, testHooks, usePhones, type TestHooks } from './browser';
+import { journeyTimeLimit, lineFit, screenshot, usePhones, type TestHooks } from './browser';
+import { answerOf, registeredPlayer, startLevel, type StagedPlayer } from './stagedPlayer';
 
 const control = new ControlClient(inject('controlUrl'));
 const phone = usePhones();
@@ -16,33 +17,14 @@ afterEach(async () => {
 
 // The clips play in real time, so the page clock runs free and the waits are real.
 const CHECKS = '/api/rp/v2/game/question/check/result';
-const answerOf = (id: number) => QUESTIONS.find((question) => question.id === id)!.answer;
 const GAME_SOUNDS = ['questionPlayer1', 'questionBackgroundPlayer', 'waitingPlayer', 'endTimePlayer', 'winnerPlayer', 'losePlayer'];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-interface Game {
-  page: Page;
-  hooks: JSHandle<TestHooks>;
-}
-
-/** A newcomer made a registered player, on the level map. */
-async function registeredPlayer(): Promise<Game & { close(): Promise<void> }> {
+/** A newcomer made a registered player, on the home page. */
+async function newPlayer(): Promise<StagedPlayer & { close(): Promise<void> }> {
   const context = await phone();
   open.push(context);
-  const page = await openClient(context);
-  const hooks = await testHooks(page);
-  await expect.poll(() => hooks.evaluate((t) => t.kinds().at(-1)), { timeout: 15_000 }).toBe('HomeScreen');
-  await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0 } });
-  await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
-  await wait(1100);
-  return { page, hooks, close: () => context.close() };
-}
-
-async function startLevel({ page, hooks }: Game, userId: number, level = 1): Promise<void> {
-  await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
-  await page.locator(`[data-level="${level}"] button`).tap();
-  await page.locator('[data-control="play"]').tap();
-  await page.locator('[data-page="welcome"]').waitFor();
+  return { ...(await registeredPlayer(context)), close: () => context.close() };
 }
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent({ timeout: 1000 });
@@ -59,10 +41,9 @@ async function tapAnswer(page: Page, answer: string) {
 describe('a staged game in the browser', () => {
   test('a level of three questions, archive, stream and archive, played to the win', async () => {
     await control.setState({ questionsPerLevel: 3 });
-    const game = await registeredPlayer();
+    const game = await newPlayer();
     const { page, hooks } = game;
-    const userId = (await control.users()).at(-1)!.id;
-    await startLevel(game, userId);
+    await startLevel(game);
 
     // Welcome: the title, then 3, 2, 1 about 0.7 s apart.
     await expect.poll(() => text(page, '[data-part="title"]')).toBe('موزیک اول');
@@ -144,11 +125,9 @@ describe('a staged game in the browser', () => {
 
   test('a timeout colours nothing; a wrong answer turns red and the result follows 2 s later', async () => {
     await control.setState({ questionsPerLevel: 2 });
-    const game = await registeredPlayer();
+    const game = await newPlayer();
     const { page } = game;
-    const userId = (await control.users()).at(-1)!.id;
-
-    await startLevel(game, userId);
+    await startLevel(game);
     await waitForQuestionPage(page);
     const opened = Date.now();
     await expect.poll(async () => (await control.journal(CHECKS)).length, { timeout: 15_000, interval: 100 }).toBe(1);
@@ -159,7 +138,7 @@ describe('a staged game in the browser', () => {
     await page.locator('[data-page="result"]').waitFor({ timeout: 4000 });
 
     await wait(1100);
-    await startLevel(game, userId);
+    await startLevel(game);
     await waitForQuestionPage(page);
     const wrong = QUESTIONS.find((question) => question.id === 101)!.options.find((option) => option !== answerOf(101))!;
     await tapAnswer(page, wrong);
@@ -172,10 +151,9 @@ describe('a staged game in the browser', () => {
   });
 
   test('quit: back opens the dialog, back closes it, confirm goes home silent and cancels the open question', async () => {
-    const game = await registeredPlayer();
+    const game = await newPlayer();
     const { page, hooks } = game;
-    const userId = (await control.users()).at(-1)!.id;
-    await startLevel(game, userId);
+    await startLevel(game);
     await page.locator('[data-page="listen"]').waitFor({ timeout: 10_000 });
     await page.keyboard.press('Escape');
     await page.getByText('می خوای از بازی خارج بشی؟').waitFor();
@@ -198,10 +176,9 @@ describe('a staged game in the browser', () => {
     await control.setState({ questionsPerLevel: 2 });
     await control.script('media/question-101.zip', { status: 404, times: 3 });
     await control.script('media/stream-105.mp3', { status: 404, always: true });
-    const game = await registeredPlayer();
+    const game = await newPlayer();
     const { page } = game;
-    const userId = (await control.users()).at(-1)!.id;
-    await startLevel(game, userId);
+    await startLevel(game);
     await page.locator('[data-page="listen"]').waitFor({ timeout: 20_000 });
     const fetches = (await control.journal('/media/question-101.zip')).map((entry) => entry.time);
     expect(fetches).toHaveLength(4);

@@ -2,7 +2,8 @@ import type { JSHandle, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { GAME_HELPS, QUESTIONS } from '../../local-server/seed';
-import { journeyTimeLimit, openClient, screenshot, testHooks, usePhones, type TestHooks } from './browser';
+import { journeyTimeLimit, screenshot, usePhones, type TestHooks } from './browser';
+import { answerOf, registeredPlayer, startLevel, type StagedPlayer } from './stagedPlayer';
 
 const control = new ControlClient(inject('controlUrl'));
 const phone = usePhones();
@@ -13,37 +14,18 @@ beforeEach(() => control.reset());
 const CHECKS = '/api/rp/v2/game/question/check/result';
 const ONE_PER_QUESTION = 'برای هر سوال فقط یکبار میتوانید از بسته های کمکی استفاده کنید.';
 const CANNOT_CONTINUE = 'شما نمیتوانید از این گزینه استفاده کنید';
-const answerOf = (id: number) => QUESTIONS.find((question) => question.id === id)!.answer;
 const wrongOf = (id: number) => QUESTIONS.find((question) => question.id === id)!.options.find((option) => option !== answerOf(id))!;
 const price = (type: string) => GAME_HELPS.find((help) => help.type === type)!.price;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const bodies = async (path: string) => (await control.journal(path)).map((entry) => JSON.parse(entry.body));
 
-interface Game {
-  page: Page;
-  hooks: JSHandle<TestHooks>;
-  userId: number;
-  close(): Promise<void>;
-}
+type Game = StagedPlayer & { close(): Promise<void> };
 
 /** A newcomer made a registered player, with the test build's rewarding videos and only level 1 open. */
-async function registeredPlayer(): Promise<Game> {
+async function newPlayer(): Promise<Game> {
   const context = await phone();
   await context.addInitScript(() => Object.assign(window, { __testSeams: { ads: 'rewarding' } }));
-  const page = await openClient(context);
-  const hooks = await testHooks(page);
-  await expect.poll(() => hooks.evaluate((t) => t.kinds().at(-1)), { timeout: 15_000 }).toBe('HomeScreen');
-  const me = await control.patchUser({ guest: false, coin: 1000, progress: { stars: [], allowedPlayLevel: 1, restTimeToLeft: 0 } });
-  await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
-  await wait(1100);
-  return { page, hooks, userId: me.id, close: () => context.close() };
-}
-
-async function startLevel({ page, hooks, userId }: Game, level: number): Promise<void> {
-  await hooks.evaluate((t, id) => t.open('LevelScreen', id), userId);
-  await page.locator(`[data-level="${level}"] button`).tap();
-  await page.locator('[data-control="play"]').tap();
-  await page.locator('[data-page="welcome"]').waitFor();
+  return { ...(await registeredPlayer(context, { stars: [], allowedPlayLevel: 1 })), close: () => context.close() };
 }
 
 const questionPage = (page: Page) => page.locator('[data-page="question"]').waitFor({ timeout: 25_000 });
@@ -83,7 +65,7 @@ async function framesOver(page: Page, ms: number): Promise<string[]> {
 describe('helps, result page and extra life in the browser', () => {
   test('a won level: eliminate, poll and add time, the result page, its video and home; the map opens level 2', async () => {
     await control.setState({ questionsPerLevel: 3 });
-    const game = await registeredPlayer();
+    const game = await newPlayer();
     const { page, hooks } = game;
     await startLevel(game, 1);
 
@@ -150,7 +132,7 @@ describe('helps, result page and extra life in the browser', () => {
 
   test('a lost level: the extra life replays the number with a new question; then none is left; a 406 ends the game', async () => {
     await control.setState({ questionsPerLevel: 2 });
-    const game = await registeredPlayer();
+    const game = await newPlayer();
     const { page, hooks } = game;
     await control.patchUser({ progress: { stars: [3], allowedPlayLevel: 2, restTimeToLeft: 0 } });
     await startLevel(game, 2);

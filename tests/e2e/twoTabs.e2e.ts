@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { advanceUntil, kinds, openClient, restRequests, startClient, testHooks, usePhones } from './browser';
+import { advanceUntil, openClient, restRequests, startClient, testHooks, usePhones } from './browser';
+import { expectTourEnd, watchPage } from './faultTour';
 
 const control = new ControlClient(inject('controlUrl'));
 usePhones();
@@ -72,6 +73,7 @@ describe('two tabs of one browser', () => {
 
   test('both tabs refused at once refresh together: the losing refresh leaves the account the winner stored', async () => {
     const { context, a, b } = await twoTabs();
+    const watches = [watchPage(a), watchPage(b)];
     const [guest] = await guests();
     await control.patchUser({ expireToken: true });
     // Both refusals are held and come back together, so each tab refreshes with the same old token.
@@ -89,8 +91,8 @@ describe('two tabs of one browser', () => {
     for (const tab of [a, b]) {
       expect(await stored(tab, 'ACCESS_TOKEN')).toBe(refreshed);
       expect(await stored(tab, 'USER')).toMatchObject({ id: guest.id });
-      expect((await kinds(tab)).at(-1)).toBe('HomeScreen');
     }
+    for (const [index, tab] of [a, b].entries()) await expectTourEnd(tab, watches[index]!, { endsOn: ['HomeScreen'], taps: {}, userId: guest.id });
     expect(await guests()).toHaveLength(1);
     await context.close();
   });
