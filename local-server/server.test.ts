@@ -76,8 +76,8 @@ describe('scripted replies', () => {
 
   test('a binary body goes out byte for byte, on a media path too', async () => {
     const bytes = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0xff, 0x80, 0x0a]);
-    await control.script('media/question-101.zip', { base64: Buffer.from(bytes).toString('base64') });
-    const response = await fetch(new URL('media/question-101.zip', running.url));
+    await server.control.script('media/question-101.zip', { base64: Buffer.from(bytes).toString('base64') });
+    const response = await fetch(new URL('media/question-101.zip', server.running.url));
     expect(response.headers.get('content-type')).toBe('application/octet-stream');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
   });
