@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, vi } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import type { SeamChoice } from '../../src/testing/testSeams';
 import type { PageKind } from '../../src/utils/AppNavigation';
@@ -24,20 +24,36 @@ export type Viewport = { width: number; height: number };
 // The test file's browser (one file runs at a time), and what its phones leave behind, searched for secrets at the end of the run.
 let browser: Browser | undefined;
 let sightings: SweepCollector | undefined;
+// The phones opened since the running test began. A phone left open plays on after its test: its next request
+// after the server's reset is refused, its refresh too, and it registers a new guest into the next test's record.
+let testPhones: BrowserContext[] | undefined;
 
 /** A landscape phone in the test file's browser: 1280 x 720 with touch, unless told otherwise. */
 export async function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId, sweep }: PhoneOptions = {}): Promise<BrowserContext> {
   if (!browser || !sightings) throw new Error('no browser: call usePhones() at the top of the test file');
   const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US', timezoneId });
   await (sweep ?? sightings).watch(context);
+  testPhones?.push(context);
   return context;
 }
 
-/** Launches the test file's browser before its tests and closes it after them; gives the phone maker. */
+/**
+ * Launches the test file's browser before its tests and closes it after them; gives the phone maker. A phone
+ * opened in a test (or its set-up) is closed when the test ends; one opened before the tests lives until the end.
+ */
 export function usePhones(): (viewport?: Viewport, options?: PhoneOptions) => Promise<BrowserContext> {
   beforeAll(async () => {
     sightings = new SweepCollector();
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, headless: true });
+  });
+  beforeEach(() => {
+    testPhones = [];
+  });
+  // Also after a failed test, whose phone would otherwise go on mid-journey. Closing reads the stored values first.
+  afterEach(async () => {
+    const phones = testPhones ?? [];
+    testPhones = undefined;
+    await Promise.all(phones.map((context) => context.close()));
   });
   afterAll(async () => {
     // Phones the tests left open still hold their stored values.

@@ -139,10 +139,12 @@ describe('the side-menu pages', () => {
     await advanceClock(page, async () => (await page.evaluate(() => document.documentElement.dataset.exitCode)) === '0', 100, 40);
     expect(await page.evaluate(() => document.documentElement.dataset.exitCode)).toBe('0');
     await page.reload();
-    await testHooks(page);
+    const hooks = await testHooks(page);
     await advanceUntil(page, 'HomeScreen');
     const users = await control.users();
     expect(users).toHaveLength(usersBefore + 1);
-    expect(users.at(-1)?.isGuest).toBe(true);
+    // the one new account is this phone's own guest
+    const held = await hooks.evaluate((t) => t.storage.read('default', 'ACCESS_TOKEN'));
+    expect(users.at(-1)).toMatchObject({ isGuest: true, accessToken: held });
   });
 });
