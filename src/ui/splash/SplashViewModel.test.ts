@@ -81,6 +81,9 @@ async function settle(done: () => boolean | Promise<boolean> = () => false, roun
   }
 }
 
+/** Real milliseconds gone since `time` (the fake timers leave the date alone). */
+const sinceReal = (time: number) => Date.now() - time;
+
 async function requests(): Promise<string[]> {
   return (await control.journal())
     .slice(journalStart).filter((entry) => entry.path.startsWith('/api/rp/v2/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
@@ -310,9 +313,11 @@ describe('starting the road', () => {
   test('it begins 4 s after the page starts, once even when started twice', async () => {
     const viewModel = new SplashViewModel();
     viewModel.init();
+    const startedAt = Date.now();
     viewModel.start(false);
     viewModel.start(false);
-    await vi.advanceTimersByTimeAsync(3999);
+    // The wait is counted on the real clock from the call: what a loaded machine spent meanwhile is not waited again.
+    await vi.advanceTimersByTimeAsync(3999 - sinceReal(startedAt));
     expect(await requests()).toEqual([]);
     await settle(() => kinds()[0] === 'IntroScreen');
     expect((await requests()).filter((request) => request === 'POST user/init')).toHaveLength(1);
@@ -322,8 +327,9 @@ describe('starting the road', () => {
     journalStart = (await control.journal()).length;
     const viewModel = new SplashViewModel();
     viewModel.init();
-    viewModel.start(false, Date.now() - 3000);
-    await vi.advanceTimersByTimeAsync(900);
+    const startedAt = Date.now();
+    viewModel.start(false, startedAt - 3000);
+    await vi.advanceTimersByTimeAsync(999 - sinceReal(startedAt));
     expect(await requests()).toEqual([]);
     await settle(async () => (await requests()).length > 0, 3);
     expect((await requests())[0]).toBe('GET user/check-app-version');
