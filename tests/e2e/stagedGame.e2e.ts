@@ -28,7 +28,34 @@ async function newPlayer(): Promise<StagedPlayer & { close(): Promise<void> }> {
 }
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent({ timeout: 1000 });
-const clip = async (hooks: JSHandle<TestHooks>) => (await hooks.evaluate((t) => t.audio)).questionPlayer1!;
+
+/**
+ * The game as it stands, read in one go and without waiting for any element: a read that waited for the listen
+ * page's rows would sit out the question page that replaced them. The clip's state comes with it, for a failure.
+ */
+const gameView = (hooks: JSHandle<TestHooks>) =>
+  hooks.evaluate((t) => ({
+    stack: t.kinds(),
+    pages: [...document.querySelectorAll('[data-page]')].map((element) => element.getAttribute('data-page')),
+    countdown: document.querySelector('[data-part="countdown"]')?.textContent ?? '',
+    lit: document.querySelector('[data-row][data-lit="true"]')?.getAttribute('data-row') ?? null,
+    clip: t.audio.questionPlayer1 ?? null,
+  }));
+
+/** Whether the sound plays; a sound starts once its file has loaded, which a loaded machine can hold up. */
+const playing = (hooks: JSHandle<TestHooks>, name: string) => hooks.evaluate((t, sound) => t.audio[sound]?.playing ?? false, name);
+
+/** From now on, each countdown digit with the page's time of its drawing: a slow observer cannot stretch the gaps. */
+const recordCountdown = (page: Page) =>
+  page.evaluate(() => {
+    const seen: [string, number][] = [];
+    Object.assign(window, { countdownSeen: seen });
+    new MutationObserver(() => {
+      const digit = document.querySelector('[data-part="countdown"]')?.textContent ?? '';
+      if (digit && seen.at(-1)?.[0] !== digit) seen.push([digit, performance.now()]);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+const countdownSeen = (page: Page) => page.evaluate(() => (window as unknown as { countdownSeen: [string, number][] }).countdownSeen);
 
 async function waitForQuestionPage(page: Page, timeout = 20_000) {
   await page.locator('[data-page="question"]').waitFor({ timeout });
@@ -43,18 +70,23 @@ describe('a staged game in the browser', () => {
     await control.setState({ questionsPerLevel: 3 });
     const game = await newPlayer();
     const { page, hooks } = game;
+    await recordCountdown(page);
     await startLevel(game);
 
     // Welcome: the title, then 3, 2, 1 about 0.7 s apart.
     await expect.poll(() => text(page, '[data-part="title"]')).toBe('موزیک اول');
-    const seen: [string, number][] = [];
     const started = Date.now();
-    while (!(await page.locator('[data-page="listen"]').count()) && Date.now() - started < 20_000) {
-      const digit = (await text(page, '[data-part="countdown"]').catch(() => '')) ?? '';
-      if (digit && seen.at(-1)?.[0] !== digit) seen.push([digit, Date.now()]);
-      if (digit === '2') await screenshot(page, 'staged-welcome');
+    let view = await gameView(hooks);
+    let welcomeShot = false;
+    while (!view.pages.includes('listen') && Date.now() - started < 20_000) {
+      if (view.countdown === '2' && !welcomeShot) {
+        welcomeShot = true;
+        await screenshot(page, 'staged-welcome');
+      }
       await wait(40);
+      view = await gameView(hooks);
     }
+    const seen = await countdownSeen(page);
     expect(seen.map(([digit]) => digit)).toEqual(['3', '2', '1']);
     for (const gap of [seen[1]![1] - seen[0]![1], seen[2]![1] - seen[1]![1]]) expect(gap).toBeGreaterThan(450), expect(gap).toBeLessThan(1100);
 
@@ -62,17 +94,18 @@ describe('a staged game in the browser', () => {
     // The second line is wider than its row: lit, it is scaled down to the row, on one line, whole.
     const samples: [number, number][] = [];
     let longLine: Awaited<ReturnType<typeof lineFit>> | undefined;
-    while (!(await page.locator('[data-page="question"]').count()) && Date.now() - started < 40_000) {
-      const lit = await page.locator('[data-row][data-lit="true"]').first().getAttribute('data-row').catch(() => null);
-      const position = (await clip(hooks)).position;
-      if (lit !== null) samples.push([Number(lit), position]);
+    while (!view.pages.includes('question') && Date.now() - started < 40_000) {
+      const { lit, clip } = view;
+      if (lit !== null) samples.push([Number(lit), clip?.position ?? 0]);
       if (lit === '1' && !longLine) {
         longLine = await lineFit(page.locator('[data-row="1"]'));
         await screenshot(page, 'staged-listen-long-line');
       }
       if (samples.length === 40) await screenshot(page, 'staged-listen');
       await wait(50);
+      view = await gameView(hooks);
     }
+    expect(view.pages, `the game did not move on from the clip: ${JSON.stringify(view)}`).toContain('question');
     const litOrder = samples.map(([lit]) => lit).filter((lit, index, all) => index === 0 || lit !== all[index - 1]);
     expect(litOrder).toEqual([0, 1, 2, 3]);
     for (const [lit, position] of samples) if (position > 0) expect(position * 1000).toBeGreaterThan(CUE_TIMES[lit]![0] - 150);
@@ -92,14 +125,15 @@ describe('a staged game in the browser', () => {
     expect(await page.locator('[data-option]').allTextContents()).toEqual(first.options);
     await expect.poll(() => text(page, '[data-part="timer-text"]'), { timeout: 3000 }).toBe('9');
     expect(Number(await page.locator('[data-part="timer"] > div').getAttribute('data-hidden'))).toBeGreaterThan(0);
-    expect((await hooks.evaluate((t) => t.audio)).questionBackgroundPlayer?.playing).toBe(true);
+    await expect.poll(() => playing(hooks, 'questionBackgroundPlayer'), { timeout: 5000 }).toBe(true);
     await screenshot(page, 'staged-question');
 
     // The right option turns yellow, then green about 2 s later; about 3 s later the second music, ring 2 gold.
+    // Timed from before the tap, so that a slow reply to the test cannot shorten the gaps.
+    const tapped = Date.now();
     await tapAnswer(page, first.answer);
     const chosen = page.locator('[data-option]', { hasText: first.answer }).locator('[data-colour]');
     expect(await chosen.getAttribute('data-colour')).toBe('ffffff66');
-    const tapped = Date.now();
     await expect.poll(() => chosen.getAttribute('data-colour'), { timeout: 4000 }).toBe('ff33cc33');
     expect(Date.now() - tapped).toBeGreaterThan(1700);
     await expect.poll(() => text(page, '[data-part="title"]'), { timeout: 6000 }).toBe('موزیک دوم');
@@ -116,7 +150,7 @@ describe('a staged game in the browser', () => {
     await waitForQuestionPage(page);
     await tapAnswer(page, answerOf(102));
     await page.locator('[data-page="result"]').waitFor({ timeout: 6000 });
-    expect((await hooks.evaluate((t) => t.audio)).winnerPlayer?.playing).toBe(true);
+    await expect.poll(() => playing(hooks, 'winnerPlayer'), { timeout: 5000 }).toBe(true);
     const answers = (await control.journal(CHECKS)).map((entry) => JSON.parse(entry.body).answer);
     expect(answers).toEqual([first.answer, answerOf(105), answerOf(102)]);
     expect(await hooks.evaluate((t) => t.storage.read('default', 'SINGLE_ID'))).toBe('');
