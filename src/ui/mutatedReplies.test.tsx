@@ -86,13 +86,15 @@ const tap = async (page: Element, selector: string) => {
 interface Seen {
   /** The routes and the page's text. */
   text: string;
-  /** The same and the requests sent. */
+  /** The page's markup. */
+  markup: string;
+  /** The routes, the page's whole markup (its pictures and marks too) and the requests sent. */
   all: string;
 }
 
 /**
  * What a player sees of the page, in a fresh process: the routes on the stack (dialogs among them), the page's text
- * and the requests it sent.
+ * and markup, and the requests it sent.
  */
 async function shown(kind: string, page: FunctionComponent, answers: Record<string, unknown>, visit: Visit = {}): Promise<Seen> {
   resetProcessState();
@@ -113,15 +115,19 @@ async function shown(kind: string, page: FunctionComponent, answers: Record<stri
   const view = render(h(PageHost, { navigator: services.navigator }));
   await settle();
   await visit.then?.(view.container, ads);
-  const text = `${services.navigator.routes.map((route) => route.kind).join(' > ')} | ${view.container.textContent}`;
+  const routes = services.navigator.routes.map((route) => route.kind).join(' > ');
+  const markup = view.container.innerHTML;
+  const seen = { text: `${routes} | ${view.container.textContent}`, markup, all: `${routes} | ${markup} | ${sent.join(', ')}` };
   cleanup();
-  return { text, all: `${text} | ${sent.join(', ')}` };
+  return seen;
 }
 
 /** Home without its festival dialog, so that its buttons take taps. */
 const festivalSeen = (services: PageServices) => services.local.saveLastFestivalId(String(FESTIVAL.id));
 
 const BROKEN = /undefined|NaN|null|\[object|Error!/;
+/** In the markup "null" may be a picture's own name; a size, a colour or an address made of nothing shows so. */
+const BROKEN_MARKUP = /undefined|NaN|\[object/;
 
 const ROWS: [string, string, FunctionComponent, Visit?][] = [
   ['BoxScreen', 'user/repository', BoxScreen],
@@ -190,6 +196,7 @@ describe('mutated server replies through the pages that read them', () => {
     const key = answerKey(path);
     const sound = await shown(kind, page, serverAnswers(), visit);
     expect(sound.text).not.toMatch(BROKEN);
+    expect(sound.markup).not.toMatch(BROKEN_MARKUP);
     // The comparisons below need a page that shows the same for the same replies.
     expect(await shown(kind, page, serverAnswers(), visit)).toEqual(sound);
     const unreadable = await shown(kind, page, { ...serverAnswers(), [key]: 'not a reply' }, visit);
@@ -207,6 +214,7 @@ describe('mutated server replies through the pages that read them', () => {
       }
       if (refused && seen.all !== unreadable.all) fault(`a refused reply shows ${seen.all.slice(0, 300)}`);
       if (!refused && BROKEN.test(seen.text)) fault(`shows ${seen.text.slice(0, 300)}`);
+      if (!refused && BROKEN_MARKUP.test(seen.markup)) fault(`draws ${seen.markup.match(new RegExp(`.{0,200}(${BROKEN_MARKUP.source}).{0,100}`))?.[0]}`);
     }
     expect(faults.slice(0, 5)).toEqual([]);
     expect(pristinePrototype()).toBe(true);
