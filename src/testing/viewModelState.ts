@@ -19,3 +19,20 @@ export function viewModelState(vm: object): { state: string; shown: unknown[] } 
 
 /** A shown value that no player should see: "undefined", "NaN", or a number that is not finite. */
 export const brokenOnPage = (shown: unknown[]) => /undefined|NaN/.test(JSON.stringify(shown)) || shown.some((value) => typeof value === 'number' && !Number.isFinite(value));
+
+/** The texts inside a payload, at any depth. */
+function textsOf(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value === null || typeof value !== 'object') return [];
+  return Object.values(value).flatMap(textsOf);
+}
+
+/**
+ * `brokenOnPage`, or a shown text with "null" or "[object" that no text of `payload` carries: one the client
+ * composed from a value it did not check.
+ */
+export function brokenText(shown: unknown[], payload: unknown): boolean {
+  if (brokenOnPage(shown)) return true;
+  const sent = textsOf(payload);
+  return textsOf(shown).some((text) => ['null', '[object'].some((word) => text.includes(word) && !sent.some((item) => item.includes(word))));
+}
