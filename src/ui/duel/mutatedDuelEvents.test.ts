@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { robotSays } from '../../../local-server/api/duelExtrasRoutes';
-import { duelResult } from '../../../local-server/api/records';
-import { GameState } from '../../../local-server/GameState';
-import { CHAT_PHRASES, DEMO_ACCOUNT, DUEL_PACKAGES, ROBOT } from '../../../local-server/seed';
+import { describe, expect, test, vi } from 'vitest';
+import { DUEL_PACKAGES } from '../../../local-server/seed';
 import { DuelAnswerResult, DuelResult, DuelStart } from '../../data/remote/model/duelRecords';
 import { isJsonMap, type JsonMap } from '../../data/remote/model/record';
 import { Question } from '../../data/remote/model/stagedGameRecords';
@@ -10,11 +7,9 @@ import { UserStatus } from '../../data/remote/model/UserStatus';
 import { DUEL_EVENTS } from '../../data/remote/socket/DuelSocket';
 import { SocketConfig } from '../../data/remote/socket/SocketConfig';
 import type { SocketListener } from '../../data/remote/socket/SocketListener';
-import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';
 import { FakeClipPlayer } from '../../platform/audio/FakeClipPlayer';
 import { CrashReporter } from '../../platform/crash/CrashReporter';
 import type { FakeCrashReporter } from '../../platform/crash/FakeCrashReporter';
-import { FakeFileStorage } from '../../platform/files/FakeFileStorage';
 import { FakeHostLookup } from '../../platform/hostLookup/FakeHostLookup';
 import { HostLookup } from '../../platform/hostLookup/HostLookup';
 import { FakeSocketService, type FakeSocketClient } from '../../platform/socket/FakeSocketService';
@@ -24,7 +19,7 @@ import type { ViewModel } from '../../platform/state/ViewModel';
 import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../../testing/mutations';
 import { usePageServices } from '../../testing/pageServices';
 import { ok, scriptedRemote } from '../../testing/scriptedRemote';
-import { serverMedia, serverRouter } from '../../testing/serverRouter';
+import { openedDuelGame, useRobotDuelJourney } from '../../testing/robotDuelJourney';
 import { brokenOnPage, viewModelState } from '../../testing/viewModelState';
 import { DuelVSViewModel } from '../duel_vs/DuelVSViewModel';
 import { DuelGameViewModel } from './DuelGameViewModel';
@@ -36,45 +31,7 @@ import { DuelGameViewModel } from './DuelGameViewModel';
 const services = usePageServices();
 
 // The server's payloads of one robot duel, gathered by walking its own router.
-const server = new GameState('http://127.0.0.1:9/');
-const router = serverRouter(server);
-const call = router.call;
-
-interface Journey {
-  me: JsonMap;
-  details: JsonMap;
-  start: JsonMap;
-  question: JsonMap;
-  ready: JsonMap;
-  next: JsonMap;
-}
-const journey = {} as Journey;
-const payloads = new Map<string, JsonMap>();
-
-beforeAll(async () => {
-  router.token = ((await call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })) as { accessToken: string }).accessToken;
-  journey.me = (await call('GET', 'user/status')).data as JsonMap;
-  journey.details = await call('GET', 'user/repository');
-  const package_id = DUEL_PACKAGES[0].id;
-  await call('GET', 'duel/package-list');
-  await call('POST', 'duel/start-duel', { package_id });
-  const robot = (await call('POST', 'duel/robot-activation', { package_id })).data as { startData: JsonMap; question: JsonMap & { id: number; game_key: string; replay: string[] } };
-  const { id: question_id, game_key, replay } = robot.question;
-  Object.assign(journey, { start: robot.startData, question: robot.question });
-  journey.ready = await call('POST', 'duel/ready', { game_key, question_id, duration: 2 });
-  await call('POST', 'duel/check-result-answer', { game_key, question_id, answer: replay[0] });
-  robotSays(server, router.hub, journey.me.id as number, CHAT_PHRASES[0].id);
-  journey.next = await call('POST', 'duel/get-question', { game_key });
-  const result = duelResult(game_key, 'normal', [journey.me.id as number, ROBOT.id], journey.me.id as number, 40, new Map([[journey.me.id as number, 1]])) as JsonMap;
-  payloads.set('duel_start.game', robot.startData);
-  payloads.set('duel_fetchQuestion', robot.question);
-  payloads.set('duel_chat', router.events.get('duel_chat') as JsonMap);
-  payloads.set('duel_checkAnswer', router.events.get('duel_checkAnswer') as JsonMap);
-  payloads.set('duel_getReady', router.events.get('duel_getReady') as JsonMap);
-  payloads.set('duel_Result', result);
-  payloads.set('resume', { canContinue: false, lastGameResult: result });
-});
-afterAll(() => server.dispose());
+const duel = useRobotDuelJourney();
 
 // What each view model reads an event with; an event it does not read, or a payload its reader refuses, must change nothing.
 type Reader = (payload: JsonMap) => unknown;
@@ -113,22 +70,17 @@ function gameListener(name: string, then: (vm: DuelGameViewModel, player: FakeCl
     },
     prepare() {
       scriptedRemote({
-        'user/repository': journey.details,
-        'duel/ready': journey.ready,
+        'user/repository': duel.journey.details,
+        'duel/ready': duel.journey.ready,
         'duel/check-result-answer': ok({}),
-        'duel/get-question': journey.next,
+        'duel/get-question': duel.journey.next,
         'duel/cancel-duel': ok({}),
         'error-log': ok({}),
       });
       registry.put(HostLookup, new FakeHostLookup());
     },
     async open() {
-      const argument = { gameData: DuelStart.fromJson(journey.start), currentPackage: DUEL_PACKAGES[0].id, question: Question.fromJson(journey.question), socketToken: 'tok', message: [] };
-      const player = new FakeClipPlayer();
-      const media = { baseUrl: server.baseUrl, client: { download: serverMedia(server) }, files: new FakeFileStorage(), player, repository: registry.find(RemoteRepositoryImpl), report: () => {} };
-      const vm = new DuelGameViewModel(argument, media);
-      vm.init();
-      vm.ready();
+      const { vm, player } = openedDuelGame(duel.journey, duel.server);
       await vi.advanceTimersByTimeAsync(1000);
       await then(vm, player);
       return vm;
@@ -141,7 +93,7 @@ const LISTENERS: Listener[] = [
     name: 'DuelVSViewModel, searching',
     reads: { 'duel_start.game': DuelStart.fromJson.bind(DuelStart), duel_fetchQuestion: Question.fromJson.bind(Question), duel_Result: DuelResult.fromJson.bind(DuelResult) },
     prepare() {
-      scriptedRemote({ 'user/repository': journey.details, 'duel/start-duel': ok({}), 'duel/robot-activation': ok({}), 'duel/cancel-duel': ok({}) });
+      scriptedRemote({ 'user/repository': duel.journey.details, 'duel/start-duel': ok({}), 'duel/robot-activation': ok({}), 'duel/cancel-duel': ok({}) });
     },
     async open() {
       const vm = new DuelVSViewModel({ currentPackage: DUEL_PACKAGES[0].id, socketToken: 'tok' });
@@ -178,13 +130,13 @@ describe.each(LISTENERS)('mutated duel socket events through $name', (listener) 
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
     const reports = () => (registry.find(CrashReporter) as FakeCrashReporter).messages;
-    services.local.saveUser(UserStatus.fromJson(journey.me));
+    services.local.saveUser(UserStatus.fromJson(duel.journey.me));
     listener.prepare();
     const socket = connectedSocket();
     let vm = await listener.open();
     try {
       for (let variant = 0; variant < VARIANTS; variant += 1) {
-        const payload = mutate(payloads.get(event), random);
+        const payload = mutate(duel.journey.events.get(event), random);
         const fault = (text: string) => faults.push({ variant, fault: text, payload: JSON.stringify(payload).slice(0, 300) });
         const before = viewModelState(vm).state;
         const timers = vi.getTimerCount();

@@ -180,17 +180,20 @@ const scenarios: Scenario[] = [
   },
   ...(
     [
-      ['start data', ok({ question: question('kr') })],
-      ['a start key', ok({ startData: start(null), question: question('kr') })],
-      ['a question with an id', ok({ startData: start('kr'), question: question('kr', null) })],
+      ['without start data', ok({ question: question('kr') }), 'null'],
+      ['without a start key', ok({ startData: start(null), question: question('kr') }), 'null'],
+      ['without a question with an id', ok({ startData: start('kr'), question: question('kr', null) }), 'kr'],
+      ['that cannot be read', 'not a reply', 'null'],
     ] as const
   ).map(
-    ([missing, reply]): Scenario => ({
-      name: `a robot reply without ${missing} is a failure: tried again 500 ms later`,
+    ([what, reply, key]): Scenario => ({
+      name: `a robot reply ${what}: charged for on the server, so cancel with the key it has and the dialog at once, no second robot`,
       answers: { 'duel/robot-activation': [reply, robot('kr')] },
       until: 8000,
-      opened: 7500,
-      requests: ['start', 'robot', 'robot'],
+      opened: null,
+      noOpponentAt: 5000,
+      requests: ['start', 'robot', `cancel:${key}`],
+      check: ({ vm }) => expect(vm.robotRetries).toBe(22),
     }),
   ),
   {

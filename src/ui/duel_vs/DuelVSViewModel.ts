@@ -12,6 +12,7 @@ import { Navigator } from '../../platform/navigation/Navigator';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
 import { ApiStatus } from '../../utils/ApiResult';
+import { ErrorType } from '../../utils/NetworkExceptions';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { AnimationController } from '../../utils/widget/AnimationController';
@@ -145,7 +146,14 @@ export class DuelVSViewModel extends ViewModel implements SocketListener {
     if (result.status === ApiStatus.success && (this.finished || this.opponentFound)) return;
     const robot = result.status === ApiStatus.success ? this.playableRobot(result.data) : null;
     if (!robot) {
-      this.robotFailed();
+      // A reply that came, read or not, means the server has started and charged for a robot duel this page
+      // cannot play; asking again would start and charge another.
+      if (result.status === ApiStatus.success || result.error.type === ErrorType.unableToProcess) {
+        this.robotRetries = ROBOT_RETRIES;
+        this.giveUp(result.status === ApiStatus.success ? result.data.startData?.gameKey : null);
+      } else {
+        this.robotFailed();
+      }
       return;
     }
     AudioHelper.stopHomeBackground().catch(() => {});
@@ -172,15 +180,16 @@ export class DuelVSViewModel extends ViewModel implements SocketListener {
     }
   }
 
-  private giveUp(): void {
-    void this.cancelDuelTask();
+  /** Ends the search: cancel (with the key of the duel to end, where one is known) and the no-opponent dialog. */
+  private giveUp(gameKey = this.duelStart.gameKey): void {
+    void this.cancelDuelTask(gameKey);
     new CustomGetDialog(FrameColor.red, 'حریفی پیدا نشد، لطفا دوباره تلاش کنید', () => AppNavigation.goToHome(this.user.id), 'باشه', {
       image: 'assets/images/drawable/danger.webp',
     });
   }
 
-  async cancelDuelTask(): Promise<void> {
-    await this.remote.cancelDuelGame(this.packageId, this.duelStart.gameKey ?? 'null');
+  async cancelDuelTask(gameKey = this.duelStart.gameKey): Promise<void> {
+    await this.remote.cancelDuelGame(this.packageId, gameKey ?? 'null');
   }
 
   async getUserDetailsTask(): Promise<void> {
