@@ -11,7 +11,7 @@ import { FakeSocketService } from '../../platform/socket/FakeSocketService';
 import { SocketService } from '../../platform/socket/SocketService';
 import { registry } from '../../platform/state/ObjectRegistry';
 import type { ViewModel } from '../../platform/state/ViewModel';
-import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../../testing/mutations';
+import { pristinePrototype, variantsOf } from '../../testing/mutations';
 import { putPageServices } from '../../testing/pageServices';
 import { resetProcessState } from '../../testing/resetProcessState';
 import { openedDuelGame, useRobotDuelJourney } from '../../testing/robotDuelJourney';
@@ -69,8 +69,10 @@ async function played(answers: Record<string, unknown>, drive: () => Promise<Vie
   for (const report of (registry.find(CrashReporter) as FakeCrashReporter).messages) if (report.text.includes('EXCEPTION')) faults.push(`reported ${report.text}`);
   const { state, shown } = vm ? viewModelState(vm) : { state: '', shown: [] };
   const routes = services.navigator.routes.map((route) => route.kind);
+  // What the close sends is not the reply's doing.
+  const sentBeforeClose = [...sent];
   vm?.close();
-  return { state: JSON.stringify([state, routes]), shown, faults, sent };
+  return { state: JSON.stringify([state, routes]), shown, faults, sent: sentBeforeClose };
 }
 
 /** Matchmaking from its start, `then` after the start step, and the time for the robot and the opening. */
@@ -131,11 +133,12 @@ const ROWS: Row[] = [
   { path: 'messages/send', drive: duelGame((vm) => vm.extras.chatRowTap(CHAT_PHRASES[0].id), 1000) },
 ];
 
-const read = (operation: { read(body: never): unknown }, payload: unknown): { refused: boolean; as: string } => {
+const refuses = (read: (payload: unknown) => unknown, payload: unknown): boolean => {
   try {
-    return { refused: false, as: JSON.stringify(operation.read(payload as never)) };
+    read(payload);
+    return false;
   } catch {
-    return { refused: true, as: '' };
+    return true;
   }
 };
 
@@ -147,20 +150,18 @@ describe('mutated server replies through the duel pages', () => {
     const sound = await played({}, row.drive);
     expect([sound.faults, brokenText(sound.shown, base), requests(sound)]).toEqual([[], false, 1]);
     const unreadable = await played({ [path]: 'not a reply' }, row.drive);
-    if (read(operation, 'not a reply').refused) expect(unreadable.state).not.toBe(sound.state);
+    if (refuses(operation.read, 'not a reply')) expect(unreadable.state).not.toBe(sound.state);
     if (row.bought) expect([row.bought(sound), row.bought(unreadable), requests(unreadable)]).toEqual([true, false, 1]);
-    const soundRead = read(operation, base).as;
-    const random = randomFrom(seedOf(`duel page ${path}`));
+    const readAs = (payload: unknown) => JSON.stringify(operation.read(payload as never));
     const faults: { variant: number; fault: string; payload: string }[] = [];
-    for (let variant = 0; variant < VARIANTS; variant += 1) {
-      const payload = mutate(base, random);
+    for (const { variant, payload, refused } of variantsOf(`duel page ${path}`, base, operation.read)) {
       const fault = (text: string) => faults.push({ variant, fault: text, payload: JSON.stringify(payload).slice(0, 300) });
-      const reading = read(operation, payload);
       const seen = await played({ [path]: payload }, row.drive);
       for (const text of seen.faults) fault(text);
-      if (reading.refused && seen.state !== unreadable.state) fault('a refused reply left another state than an unreadable one');
-      if (!reading.refused && reading.as === soundRead && seen.state !== sound.state) fault("a reply read as the server's own left another state");
-      if (!reading.refused && brokenText(seen.shown, payload)) fault(`broken on the page: ${JSON.stringify(seen.shown).slice(0, 300)}`);
+      if (refused && seen.state !== unreadable.state) fault('a refused reply left another state than an unreadable one');
+      if (refused && seen.sent.join('\n') !== unreadable.sent.join('\n')) fault('a refused reply sent other requests than an unreadable one');
+      if (!refused && readAs(payload) === readAs(base) && seen.state !== sound.state) fault("a reply read as the server's own left another state");
+      if (!refused && brokenText(seen.shown, payload)) fault(`broken on the page: ${JSON.stringify(seen.shown).slice(0, 300)}`);
       if (row.paid && requests(seen) !== 1) fault(`the paid request went out ${requests(seen)} times`);
     }
     expect(faults.slice(0, 5)).toEqual([]);

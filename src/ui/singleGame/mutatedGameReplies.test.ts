@@ -7,7 +7,7 @@ import type { JsonMap } from '../../data/remote/model/record';
 import { UserStatus } from '../../data/remote/model/UserStatus';
 import { FakeClipPlayer } from '../../platform/audio/FakeClipPlayer';
 import { FakeFileStorage } from '../../platform/files/FakeFileStorage';
-import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../../testing/mutations';
+import { pristinePrototype, variantsOf } from '../../testing/mutations';
 import { putPageServices } from '../../testing/pageServices';
 import { resetProcessState } from '../../testing/resetProcessState';
 import { scriptedRemote } from '../../testing/scriptedRemote';
@@ -74,7 +74,7 @@ async function scripted(answers: Record<string, unknown>) {
 }
 
 /** The game opened with `argument`, its first question played to the question page, then `then`; its state at the end. */
-async function playedGame(argument: unknown, remote: Awaited<ReturnType<typeof scripted>>, then: (vm: SingleGameViewModel) => unknown): Promise<Omit<Seen, 'sent'>> {
+async function playedGame(argument: unknown, remote: Awaited<ReturnType<typeof scripted>>, then: (vm: SingleGameViewModel) => unknown): Promise<Seen> {
   const player = new FakeClipPlayer();
   const media = { baseUrl: server.baseUrl, client: { download: serverMedia(server) }, files: new FakeFileStorage(), player, repository: remote.repository, report: () => {} };
   const vm = new SingleGameViewModel(argument, remote.repository, remote.services.local, media, null);
@@ -90,7 +90,8 @@ async function playedGame(argument: unknown, remote: Awaited<ReturnType<typeof s
   } catch (thrown) {
     error = thrown;
   }
-  const seen = { ...viewModelState(vm), error };
+  // What the close sends is not the reply's doing.
+  const seen = { ...viewModelState(vm), error, sent: [...remote.sent] };
   vm.close();
   return seen;
 }
@@ -99,7 +100,7 @@ const inGame =
   (then: (vm: SingleGameViewModel) => unknown) =>
   async (answers: Record<string, unknown>): Promise<Seen> => {
     const remote = await scripted(answers);
-    return { ...(await playedGame(started.data, remote, then)), sent: remote.sent };
+    return playedGame(started.data, remote, then);
   };
 
 /** The level map's first level tapped; the game it opens, if any, played to its question page. */
@@ -108,7 +109,7 @@ async function startedFromMap(answers: Record<string, unknown>): Promise<Seen> {
   remote.services.navigator.clearAndPush({ kind: 'LevelScreen', build: () => h('p', {}) });
   const level = new LevelViewModel(remote.repository, remote.services.local);
   let error: unknown = null;
-  let game: Omit<Seen, 'sent'> | null = null;
+  let game: Seen | null = null;
   try {
     level.init();
     await vi.advanceTimersByTimeAsync(100);
@@ -121,12 +122,13 @@ async function startedFromMap(answers: Record<string, unknown>): Promise<Seen> {
   }
   const map = viewModelState(level);
   const routes = remote.services.navigator.routes.map((route) => route.kind);
+  const sent = [...remote.sent];
   level.close();
   return {
     state: JSON.stringify([map.state, routes, game?.state ?? null]),
     shown: [...map.shown, ...(game?.shown ?? [])],
     error: error ?? game?.error ?? null,
-    sent: remote.sent,
+    sent,
   };
 }
 
@@ -165,15 +167,6 @@ const ROWS: Row[] = [
   },
 ];
 
-const refusedBy = (operation: { read(body: never): unknown }, payload: unknown): boolean => {
-  try {
-    operation.read(payload as never);
-    return false;
-  } catch {
-    return true;
-  }
-};
-
 describe('mutated server replies through the staged game', () => {
   test.each(ROWS.map((row) => [row.path, row] as const))('%s: a refused reply leaves the game as an unreadable one does; a read one leaves nothing broken', async (path, row) => {
     const operation = Object.values(restOperations).find((candidate) => candidate.path.replace(/^\/?api\/rp\/v2\//, '') === path)!;
@@ -184,15 +177,13 @@ describe('mutated server replies through the staged game', () => {
     const unreadable = await row.play({ ...fixed, [path]: 'not a reply' });
     expect(unreadable.state).not.toBe(sound.state);
     if (row.bought) expect([requests(sound), requests(unreadable), row.bought(sound), row.bought(unreadable)]).toEqual([1, 1, true, false]);
-    const random = randomFrom(seedOf(`staged game ${path}`));
     const faults: { variant: number; fault: string; payload: string }[] = [];
-    for (let variant = 0; variant < VARIANTS; variant += 1) {
-      const payload = mutate(replies.get(path), random);
+    for (const { variant, payload, refused } of variantsOf(`staged game ${path}`, replies.get(path), operation.read)) {
       const fault = (text: string) => faults.push({ variant, fault: text, payload: JSON.stringify(payload).slice(0, 300) });
-      const refused = refusedBy(operation, payload);
       const seen = await row.play({ ...fixed, [path]: payload });
       if (seen.error) fault(`threw ${String(seen.error)}`);
       if (refused && seen.state !== unreadable.state) fault('a refused reply left another state than an unreadable one');
+      if (refused && seen.sent.join('\n') !== unreadable.sent.join('\n')) fault('a refused reply sent other requests than an unreadable one');
       if (!refused && brokenText(seen.shown, payload)) fault(`broken on the page: ${JSON.stringify(seen.shown).slice(0, 300)}`);
       if (row.bought && requests(seen) !== 1) fault(`the paid request went out ${requests(seen)} times`);
     }
