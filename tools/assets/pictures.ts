@@ -127,9 +127,25 @@ function callout(w: number, glyph: Parameters<typeof placeGlyph>[0]): string {
   );
 }
 
-/** A ranking-period badge: a tab with its glyph. */
-function rankTab(glyph: 'sun' | 'calendar' | 'infinity', tone: keyof typeof TONES): string {
-  return buttonFace(500, 160, TONES[tone], false, glyph);
+/**
+ * The rankings panel with one tab lit: the page stretches it over its 1800 x 1000 panel and lays invisible tap areas
+ * over the tab row (daily, monthly, total from the left), so the picture alone shows the tabs and which is chosen.
+ * The list sits in the plain body below the row.
+ */
+function rankPanel(lit: 'daily' | 'monthly' | 'total'): string {
+  const w = 1800;
+  const h = 1000;
+  const tabs = [
+    { name: 'daily', x: 20, w: 570, glyph: 'sun', tone: TONES.yellow },
+    { name: 'monthly', x: 600, w: 570, glyph: 'calendar', tone: TONES.blue },
+    { name: 'total', x: 1180, w: 600, glyph: 'infinity', tone: TONES.pink },
+  ] as const;
+  const body = frame(w, h - 140, TONES.gold, { radius: 60 }).replace(/^<svg[^>]*>|<\/svg>$/g, '');
+  const row = tabs.map((tab) => {
+    const face = buttonFace(tab.w, 110, tab.name === lit ? tab.tone : TONES.idle, tab.name !== lit, tab.glyph).replace(/^<svg[^>]*>|<\/svg>$/g, '');
+    return group(`translate(${tab.x} 40)`, face);
+  });
+  return doc(w, h, group('translate(0 140)', body) + row.join(''));
 }
 
 function strip(w: number, h: number, lit: boolean): string {
@@ -273,9 +289,9 @@ export const PICTURES: Record<string, Picture> = {
   [`${D}ranking_point.webp`]: still(plate(650, 197, TONES.pink, 'trophy')),
   [`${D}coin_point.webp`]: still(plate(550, 197, TONES.gold, 'coin')),
   [`${D}star_point.webp`]: still(plate(550, 197, TONES.yellow, 'star')),
-  [`${D}daily_rank.webp`]: still(rankTab('sun', 'yellow')),
-  [`${D}monthly_rank.webp`]: still(rankTab('calendar', 'blue')),
-  [`${D}total_rank.webp`]: still(rankTab('infinity', 'pink')),
+  [`${D}daily_rank.webp`]: still(rankPanel('daily')),
+  [`${D}monthly_rank.webp`]: still(rankPanel('monthly')),
+  [`${D}total_rank.webp`]: still(rankPanel('total')),
   [`${D}help_ranking.webp`]: still(callout(480, 'trophy')),
   [`${D}help_duel.webp`]: still(callout(600, 'swords')),
   [`${D}help_single_player.webp`]: still(callout(600, 'note')),
