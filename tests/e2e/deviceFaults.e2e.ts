@@ -2,14 +2,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { FESTIVAL } from '../../local-server/seed';
-import { journeyTimeLimit, screenshot, testHooks, usePhones } from './browser';
+import { journeyTimeLimit, kinds, screenshot, testHooks, usePhones } from './browser';
 import { firstStartSeenScript } from './chromium';
 import { openDuel, questionOpen, rightOption } from './duelJourney';
-import { expectCleanScreen, expectTourEnd, expectWayOn, watchPage, type PageWatch } from './faultTour';
+import { expectCleanScreen, expectTourEnd, expectWayOn, watchPage, watchRequests, type PageWatch } from './faultTour';
 import { answerOf, registeredPlayer, startLevel, type StagedPlayer } from './stagedPlayer';
 
 const control = new ControlClient(inject('controlUrl'));
-const FESTIVAL_PATH = '/api/rp/v2/festival';
 const phone = usePhones();
 journeyTimeLimit(150_000);
 beforeEach(() => control.reset());
@@ -75,19 +74,14 @@ describe('storage faults', () => {
     const watch = watchPage(page);
     await playLevel(player, watch, fault);
 
-    const festivalsBefore = (await control.journal(FESTIVAL_PATH)).length;
-    const festivalReply = page.waitForResponse((response) => new URL(response.url()).pathname === FESTIVAL_PATH, { timeout: 30_000 });
-    festivalReply.catch(() => undefined);
+    const requests = watchRequests(page);
     await page.reload();
     const hooks = await testHooks(page);
     await expect.poll(() => hooks.evaluate((t) => t.kinds()[0]), { timeout: 20_000 }).toBe('HomeScreen');
-    // Home asks for the festival as it opens (once its tutorial is behind it) and may show it on the reply, a new
-    // guest again: wait for that reply, so the dialog cannot open after the check below.
-    if ((await control.journal(FESTIVAL_PATH)).length > festivalsBefore) {
-      await festivalReply;
-      const festival = page.locator('[data-kind="CustomDialogFestival"]');
-      if (await festival.waitFor({ timeout: 3000 }).then(() => true, () => false)) await page.keyboard.press('Escape');
-    }
+    // Home asks for the festival as it opens (once its tutorial is behind it) and shows it on the reply, a new guest
+    // again: with nothing left on the wire, the dialog is up or will not come.
+    await requests.quiet();
+    if ((await kinds(page)).includes('CustomDialogFestival')) await page.keyboard.press('Escape');
     await expectWayOn(page, ['HomeScreen']);
     await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { gameStart: 1 }, userId: kept ? userId : undefined });
     const user = (await hooks.evaluate((t) => t.storage.read('default', 'USER'))) as { id?: number } | undefined;

@@ -1,6 +1,6 @@
 // The checks every fault journey ends with (and may make on the way): nothing broken on screen, a way on,
 // nothing paid carried out twice, and the coins of the server and of the screen alike.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { ControlClient, type JournalEntry } from '../../local-server/control/ControlClient';
 import { kinds } from './browser';
@@ -32,6 +32,41 @@ export function watchPage(page: Page): PageWatch {
   const watch: PageWatch = { errors: [] };
   page.on('pageerror', (error) => watch.errors.push(String(error)));
   return watch;
+}
+
+export interface RequestWatch {
+  /** Resolves once no request of the page has been open or started for `quietMs`; fails past `within`, naming what is open. */
+  quiet(quietMs?: number, within?: number): Promise<void>;
+}
+
+/**
+ * Follows the page's game-server requests from now on (not its media, which may stream on, nor its crash reports,
+ * which are sent to outlive the page), so a journey can wait until no reply the page asked for can still land.
+ */
+export function watchRequests(page: Page): RequestWatch {
+  const open = new Set<Request>();
+  let changed = Date.now();
+  const started = (request: Request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/rp/v2/')) return;
+    open.add(request);
+    changed = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (!open.delete(request)) return;
+    changed = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async quiet(quietMs = 1500, within = 30_000) {
+      const since = Date.now();
+      while (open.size > 0 || Date.now() - changed < quietMs) {
+        if (Date.now() - since > within) throw new Error(`requests still open after ${within} ms: ${[...open].map((request) => request.url()).join(', ')}`);
+        await page.waitForTimeout(100);
+      }
+    },
+  };
 }
 
 // A value the code failed to fill, shown as it is written.
