@@ -1,7 +1,6 @@
 // npm test: type checking, unit tests, the production build and the browser tests; ends with one count line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
 
@@ -33,17 +32,6 @@ function countVitest(title, config, reportName, env = {}) {
   }
 }
 
-function freeLoopbackPort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 function gate(title, command, args, env) {
   if (!step(title, command, args, env)) failed += 1;
 }
@@ -62,13 +50,9 @@ gate('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', '.']);
 countVitest('unit tests', null, 'unit.json');
 // A folder of its own: `npm start` serves dist/, and a game running there keeps its client and its crash-report address.
 gate('production build', 'node_modules/.bin/vite', ['build', '--outDir', 'dist-test']);
-// The browser tests' local server listens on a free port (or E2E_PORT) that the test build's crash-report DSN names.
-const e2ePort = process.env.E2E_PORT ?? String(await freeLoopbackPort());
-gate('test build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
-  VITE_E2E: '1',
-  VITE_SENTRY_DSN: `http://local@127.0.0.1:${e2ePort}/1`,
-});
-countVitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json', { E2E_PORT: e2ePort });
+// Each browser test file starts a local server of its own; the test build reports to its page's origin.
+gate('test build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { VITE_E2E: '1' });
+countVitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
 // Only that the benchmark runs and prints its table: no figure fails the tests.
 gate('benchmark, short form', 'node_modules/.bin/tsx', ['bench/run.ts', '--short']);
 

@@ -36,10 +36,19 @@ function firebaseOptions(): FirebaseWebOptions | null {
   };
 }
 
+/**
+ * Test builds report to the page's own origin, where every test file's local server keeps its sink, so one
+ * test build serves a server on any port; other builds take the configured DSN or send nothing.
+ */
+function sentryDsn(): string {
+  if (env.VITE_E2E === '1' && typeof location !== 'undefined') return `http://local@${location.host}/1`;
+  return env.VITE_SENTRY_DSN ?? '';
+}
+
 export const BuildConfig = {
   /** The game server's base address, ending in "/". By default the page's own origin, where the local game server serves it. */
   BASE_URL: withTrailingSlash(env.VITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080')),
-  SENTRY_DSN: env.VITE_SENTRY_DSN ?? '',
+  SENTRY_DSN: sentryDsn(),
   FIREBASE_OPTIONS: firebaseOptions(),
   TAPSELL_KEY: env.VITE_TAPSELL_KEY ?? '',
   TAPSELL_ZONE_HOME: env.VITE_TAPSELL_ZONE_HOME ?? '',

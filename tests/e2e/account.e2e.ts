@@ -1,10 +1,11 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import type { GoogleSignInOutcome } from '../../src/platform/googleSignIn/FakeGoogleSignIn';
 import { advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, usePhones, type StartOptions } from './browser';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 journeyTimeLimit(120_000);
 beforeEach(() => control.reset());

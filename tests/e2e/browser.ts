@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import type { SeamChoice } from '../../src/testing/testSeams';
 import type { PageKind } from '../../src/utils/AppNavigation';
 import { FESTIVAL } from '../../local-server/seed';
 import { CHROMIUM_FLAGS, chromiumPath, firstStartSeenScript } from './chromium';
 import { SweepCollector } from './secretSweep';
+import { baseUrl, controlUrl } from './fileServer';
 
 export const SCREENSHOTS = join('tests', 'e2e', 'output', 'screenshots');
 
@@ -85,7 +86,7 @@ export async function openClient(context: BrowserContext, path = '/', { firstSta
   if (!firstStart) {
     await page.addInitScript(firstStartSeenScript(String(FESTIVAL.id)));
   }
-  await page.goto(new URL(path, inject('baseUrl')).href);
+  await page.goto(new URL(path, baseUrl()).href);
   return page;
 }
 
@@ -228,6 +229,6 @@ export async function advanceUntil(page: Page, kind: string, stepMs = 500, steps
 
 /** The REST requests the local server has received since its last reset, as "METHOD path" under /api/rp/v2/. */
 export async function restRequests(): Promise<string[]> {
-  const journal = await new ControlClient(inject('controlUrl')).journal();
+  const journal = await new ControlClient(controlUrl()).journal();
   return journal.filter((entry) => entry.path.startsWith('/api/rp/v2/')).map((entry) => `${entry.method} ${entry.path.slice('/api/rp/v2/'.length)}`);
 }

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { FESTIVAL } from '../../local-server/seed';
 import { journeyTimeLimit, kinds, screenshot, testHooks, usePhones } from './browser';
@@ -7,8 +7,9 @@ import { firstStartSeenScript } from './chromium';
 import { openDuel, questionOpen, rightOption } from './duelJourney';
 import { expectCleanScreen, expectTourEnd, expectWayOn, watchPage, watchRequests, type PageWatch } from './faultTour';
 import { answerOf, registeredPlayer, startLevel, type StagedPlayer } from './stagedPlayer';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 const phone = usePhones();
 journeyTimeLimit(150_000);
 beforeEach(() => control.reset());

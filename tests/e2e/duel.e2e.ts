@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
 import { advanceClock, advanceUntil, kinds, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { baseUrl, controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 let players: ScriptedPlayer[] = [];
 beforeEach(() => control.reset());
@@ -148,7 +149,7 @@ describe('duel packages and matchmaking', () => {
   test('the scripted player, matched, cancels: the blue dialog says the user won', async () => {
     await control.setState({ robot: false });
     const { page } = await onPackagePage();
-    const opponent = await ScriptedPlayer.register(inject('baseUrl'));
+    const opponent = await ScriptedPlayer.register(baseUrl());
     players.push(opponent);
     await opponent.join();
     expect(await opponent.start(1)).toBe(200);

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DUEL_QUESTIONS } from '../../local-server/seed';
 import { advanceClock, advanceUntil, journeyTimeLimit, kinds, lineFit, restRequests, screenshot, startClient, testHooks, usePhones } from './browser';
+import { controlUrl } from './fileServer';
 
 // Three duel questions in real time run past the default minute.
 journeyTimeLimit(150_000);
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 beforeEach(() => control.reset());
 

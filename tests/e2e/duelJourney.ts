@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
 import { advanceClock, advanceUntil, startClient } from './browser';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 
 export interface DuelPlayer {
   page: Page;

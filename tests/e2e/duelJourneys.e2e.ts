@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
 import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES } from '../../local-server/seed';
 import { OPPONENT_LEFT, OPPONENT_OFFLINE, OWN_OFFLINE } from '../../src/ui/duel/duelResultRules';
 import { journeyTimeLimit, kinds, restRequests, screenshot, settled, testHooks, usePhones } from './browser';
 import { intoDuel, onPackagePage, openDuel, optionTexts, questionOpen, rightOption } from './duelJourney';
+import { baseUrl, controlUrl } from './fileServer';
 
 journeyTimeLimit(150_000);
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 let players: ScriptedPlayer[] = [];
 beforeEach(() => control.reset());
@@ -127,7 +128,7 @@ describe('the opponent goes', () => {
     { name: 'loses its connection past the grace', leave: async (player: ScriptedPlayer) => player.close(), message: OPPONENT_OFFLINE },
   ])('$name: the victory frames and the message', async ({ leave, message }) => {
     await control.setState({ robot: false, duel: { graceMs: 2000 } });
-    const player = await ScriptedPlayer.register(inject('baseUrl'));
+    const player = await ScriptedPlayer.register(baseUrl());
     players.push(player);
     await player.join();
     await player.start(DUEL_PACKAGES[0].id);

@@ -1,11 +1,12 @@
 // The checks every fault journey ends with (and may make on the way): nothing broken on screen, a way on,
 // nothing paid carried out twice, and the coins of the server and of the screen alike.
 import type { Page, Request } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import { ControlClient, type JournalEntry } from '../../local-server/control/ControlClient';
 import { kinds } from './browser';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 
 /** The requests that cost the player coins or a chance, by the operation's name. */
 export const PAID_OPERATIONS = {

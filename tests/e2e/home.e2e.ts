@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { SHARE_TEXT } from '../../local-server/seed';
 import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { controlUrl } from './fileServer';
 
 journeyTimeLimit(90_000);
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 beforeEach(() => control.reset());
 

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DEMO_ACCOUNT } from '../../local-server/seed';
 import { advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, type StartedClient, usePhones } from './browser';
+import { baseUrl, controlUrl } from './fileServer';
 
 // Tehran's offset would show in any time that went through the device's time zone.
 const TEHRAN = 'Asia/Tehran';
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 journeyTimeLimit(120_000);
 beforeEach(() => control.reset());
@@ -38,7 +39,7 @@ async function open(client: StartedClient, kind: 'BoxScreen' | 'LogScreen' | 'Ra
 /** The seeded player, signed in: the stored tokens become theirs and the client starts again. */
 async function signedInPlayer(): Promise<StartedClient> {
   const client = await atHome();
-  const reply = await fetch(new URL('api/rp/v2/user/login', inject('baseUrl')), {
+  const reply = await fetch(new URL('api/rp/v2/user/login', baseUrl()), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }),

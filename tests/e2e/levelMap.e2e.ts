@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { SEEDED_STAR_TOTAL } from '../../local-server/seed';
 import { advanceUntil, journeyTimeLimit, kinds, screenshot, settled, startClient, touchSwipe, usePhones, type TestHooks } from './browser';
 import type { JSHandle } from 'playwright-core';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 journeyTimeLimit(120_000);
 beforeEach(() => control.reset());

@@ -1,9 +1,10 @@
-import { beforeAll, expect, inject, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { openClient, testHooks, usePhones } from './browser';
+import { controlUrl } from './fileServer';
 
 const phone = usePhones();
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 beforeAll(() => control.reset());
 
 test("the test build's crash reports reach the local server's sink", async () => {

@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 import { unzipSync, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient, type ScriptedReply } from '../../local-server/control/ControlClient';
 import { questionArchive } from '../../local-server/media/QuestionMedia';
 import { QUESTIONS } from '../../local-server/seed';
 import { journeyTimeLimit, screenshot, usePhones } from './browser';
 import { expectCleanScreen, expectTourEnd, watchPage } from './faultTour';
 import { answerOf, registeredPlayer, startLevel } from './stagedPlayer';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 const phone = usePhones();
 journeyTimeLimit(150_000);
 beforeEach(() => control.reset());

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { openClient, pauseClockSoon, screenshot, settled, testHooks, touchSwipe, usePhones } from './browser';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 const phone = usePhones();
 beforeAll(() => control.reset());
 

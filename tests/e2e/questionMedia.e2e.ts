@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { openClient, testHooks, usePhones } from './browser';
+import { baseUrl, controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 const phone = usePhones();
 beforeEach(() => control.reset());
 
@@ -15,7 +16,7 @@ describe('question media in the browser', () => {
     const hooks = await testHooks(page);
     // The start-up page registers the game client after its wait.
     await expect.poll(() => hooks.evaluate((t) => t.kinds().at(-1)), { timeout: 15_000 }).toMatch(/IntroScreen|HomeScreen/);
-    const base = inject('baseUrl');
+    const base = baseUrl();
     const events = (run: number) => hooks.evaluate((t, index) => t.media.run(index), run);
 
     const archived = await hooks.evaluate((t) => t.media.start({ id: 101, fileName: 'media/question-101.zip', fileMusicName: '' }, 'staged'));

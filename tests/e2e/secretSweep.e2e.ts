@@ -1,10 +1,11 @@
-import { describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DEMO_ACCOUNT } from '../../local-server/seed';
 import { advanceUntil, startClient, usePhones } from './browser';
 import { mergeSightings, sweep, SweepCollector, type Place } from './secretSweep';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 
 // The end-of-run search must see a secret wherever a page can leave one. This phone records into a collector of

@@ -113,6 +113,16 @@ export interface CollectedFile {
   unread: number;
 }
 
+/** What one test file's local server gave out, was sent and received as crash reports, over the whole file. */
+export interface ServerRecord {
+  file: string;
+  secrets: LedgerSecret[];
+  envelopes: string[];
+}
+
+/** Server records share the sweep folder with the phones' records under this prefix. */
+export const SERVER_RECORD_PREFIX = 'server-';
+
 export interface Leak {
   place: Place;
   kind: LedgerSecret['kind'];
@@ -164,16 +174,21 @@ export function sweep(sightings: Sightings, secrets: readonly LedgerSecret[]): S
   return { valuesSearched, secretsSearched: searched.length, secretsSkipped: secrets.length - searched.length, leaks };
 }
 
-/** Merges what every test file collected; clears the folder when asked (at the start of a run). */
-export function collectedFiles(): CollectedFile[] {
+function recordsIn<T>(keep: (name: string) => boolean): T[] {
   let names: string[] = [];
   try {
-    names = readdirSync(SWEEP_FOLDER).filter((name) => name.endsWith('.json'));
+    names = readdirSync(SWEEP_FOLDER).filter((name) => name.endsWith('.json') && keep(name));
   } catch {
     return [];
   }
-  return names.map((name) => JSON.parse(readFileSync(join(SWEEP_FOLDER, name), 'utf8')) as CollectedFile);
+  return names.map((name) => JSON.parse(readFileSync(join(SWEEP_FOLDER, name), 'utf8')) as T);
 }
+
+/** What every test file's phones collected. */
+export const collectedFiles = (): CollectedFile[] => recordsIn((name) => !name.startsWith(SERVER_RECORD_PREFIX));
+
+/** What every test file's server recorded. */
+export const serverRecords = (): ServerRecord[] => recordsIn((name) => name.startsWith(SERVER_RECORD_PREFIX));
 
 export function clearCollected(): void {
   rmSync(SWEEP_FOLDER, { recursive: true, force: true });

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient, type ScriptedReply } from '../../local-server/control/ControlClient';
 import { restOperations } from '../../src/data/remote/api/restOperations';
 import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, startClient, usePhones } from './browser';
 import { DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
 import { expectCleanScreen, expectNoPaidRepeats, expectTourEnd, expectWayOn, watchPage, type PageWatch } from './faultTour';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 journeyTimeLimit(120_000);
 beforeEach(() => control.reset());

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DEMO_ACCOUNT } from '../../local-server/seed';
 import { advanceClock, advanceUntil, journeyTimeLimit, screenshot, settled, startClient, testHooks, type StartedClient, usePhones } from './browser';
+import { baseUrl, controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 journeyTimeLimit(120_000);
 beforeEach(() => control.reset());
@@ -15,7 +16,7 @@ type SideMenuPage = 'SupportScreen' | 'RuleScreen' | 'AboutScreen' | 'EditProfil
 async function signedInAtHome(): Promise<StartedClient> {
   const client = await startClient({ seams: { system: 'recording' } });
   await advanceUntil(client.page, 'HomeScreen');
-  const reply = await fetch(new URL('api/rp/v2/user/login', inject('baseUrl')), {
+  const reply = await fetch(new URL('api/rp/v2/user/login', baseUrl()), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }),

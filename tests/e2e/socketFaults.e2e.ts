@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient, type StateSwitches } from '../../local-server/control/ControlClient';
 import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
 import { DUEL_PACKAGES } from '../../local-server/seed';
 import { advanceClock, journeyTimeLimit, screenshot, testHooks, usePhones } from './browser';
 import { onPackagePage, openDuel, questionOpen, rightOption } from './duelJourney';
 import { expectCleanScreen, expectTourEnd, expectWayOn } from './faultTour';
+import { baseUrl, controlUrl } from './fileServer';
 
 journeyTimeLimit(150_000);
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 let players: ScriptedPlayer[] = [];
 beforeEach(() => control.reset());
@@ -112,7 +113,7 @@ describe('socket faults in a duel', () => {
     await control.setState({ ...fault.switches, robot: !fault.opponent, duel: { questions: 1, robotAnswers: ['wrong'], robotAnswerMs: 500, ...fault.switches?.duel } });
     let opponent: ScriptedPlayer | undefined;
     if (fault.opponent) {
-      opponent = await ScriptedPlayer.register(inject('baseUrl'));
+      opponent = await ScriptedPlayer.register(baseUrl());
       players.push(opponent);
       await opponent.join();
       await opponent.start(DUEL_PACKAGES[0].id);

@@ -1,11 +1,12 @@
 import type { JSHandle, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { CUE_TIMES, QUESTIONS } from '../../local-server/seed';
 import { journeyTimeLimit, lineFit, screenshot, usePhones, type TestHooks } from './browser';
 import { answerOf, registeredPlayer, startLevel, type StagedPlayer } from './stagedPlayer';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 const phone = usePhones();
 journeyTimeLimit(150_000);
 beforeEach(() => control.reset());

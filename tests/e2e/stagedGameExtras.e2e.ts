@@ -1,11 +1,12 @@
 import type { JSHandle, Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { GAME_HELPS, QUESTIONS } from '../../local-server/seed';
 import { journeyTimeLimit, screenshot, usePhones, type TestHooks } from './browser';
 import { answerOf, registeredPlayer, startLevel, type StagedPlayer } from './stagedPlayer';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 const phone = usePhones();
 journeyTimeLimit(180_000);
 beforeEach(() => control.reset());

@@ -1,10 +1,11 @@
 import type { BrowserContext, JSHandle, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import { ControlClient, type ProgressPatch } from '../../local-server/control/ControlClient';
 import { QUESTIONS } from '../../local-server/seed';
 import { openClient, testHooks, type TestHooks } from './browser';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface StagedPlayer {

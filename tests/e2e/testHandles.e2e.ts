@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { advanceUntil, kinds, startClient, usePhones } from './browser';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 beforeEach(() => control.reset());
 

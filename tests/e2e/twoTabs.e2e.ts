@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { advanceUntil, openClient, restRequests, startClient, testHooks, usePhones } from './browser';
 import { expectTourEnd, watchPage } from './faultTour';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 beforeEach(() => control.reset());
 

@@ -1,10 +1,11 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
 import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { controlUrl } from './fileServer';
 
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 journeyTimeLimit(180_000);
 beforeEach(() => control.reset());
