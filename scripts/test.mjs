@@ -92,16 +92,16 @@ try {
 }
 mkdirSync(reports, { recursive: true });
 
-await gate('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', '.']);
-// Only that the benchmark runs and prints its table: no figure fails the tests and none is read here, so it
-// runs beside the unit tests, not beside the browser tests, whose real-time waits it would slow.
+// Only that the benchmark runs and prints its table: no figure fails the tests and none is read here, so it runs
+// beside the type check, the unit tests and the builds, not beside the browser tests, whose real-time waits it would slow.
 const benchmark = besideTheOthers('benchmark, short form', 'node_modules/.bin/tsx', ['bench/run.ts', '--short']);
+await gate('type check', 'node_modules/.bin/tsc', ['--noEmit', '-p', '.']);
 await countVitest('unit tests', null, 'unit.txt');
-await benchmark();
 // A folder of its own: `npm start` serves dist/, and a game running there keeps its client and its crash-report address.
 await gate('production build', 'node_modules/.bin/vite', ['build', '--outDir', 'dist-test']);
 // Each browser test file starts a local server of its own; the test build reports to its page's origin.
 await gate('test build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { VITE_E2E: '1' });
+await benchmark();
 // A run in which many journeys hang must still end well inside CI's time, with its count line.
 await countVitest('browser tests', 'vitest.e2e.config.ts', 'e2e.txt', {}, BROWSER_TESTS_LIMIT_MS);
 
