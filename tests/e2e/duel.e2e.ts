@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
-import { advanceClock, advanceUntil, kinds, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, kinds, pauseClockSoon, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
 import { baseUrl, controlUrl } from './fileServer';
 
 const control = new ControlClient(controlUrl());
@@ -70,6 +70,7 @@ describe('duel packages and matchmaking', () => {
 
     await searching(page);
     await page.getByText('در حال جستجوی حریف آنلاین').waitFor();
+    await pauseClockSoon(page);
     await screenshot(page, 'matchmaking-searching');
     // The robot is asked 5 s after the start request; nothing before.
     await page.clock.fastForward(4000);
@@ -77,6 +78,8 @@ describe('duel packages and matchmaking', () => {
     expect(await restRequests()).not.toContain('POST duel/robot-activation');
     await advanceClock(page, async () => (await restRequests()).includes('POST duel/robot-activation'), 250, 12);
     await page.getByText('پویا').waitFor();
+    // The page clock runs on in real time unless paused: a loaded machine's slow screenshot would eat the 2 s.
+    await pauseClockSoon(page);
     await screenshot(page, 'matchmaking-found');
     expect((await kinds(page)).at(-1)).toBe('VsDuelScreen');
     await page.clock.fastForward(1500);
