@@ -64,6 +64,8 @@ describe('duel game', () => {
         await screenshot(page, 'duel-music');
       }
       await page.getByTestId('duel-question').waitFor({ timeout: 10_000 });
+      // The first question's right answer burst its stars: a later question page does not burst them again.
+      expect(await page.locator('[data-testid="duel-question"] canvas').getAttribute('data-particles')).toBe('idle');
       const texts = await optionTexts(page);
       const question = DUEL_QUESTIONS.find((item) => item.options.every((option) => texts.includes(option)))!;
       const index = texts.findIndex((text) => (tap === 'right' ? text === question.answer : text !== question.answer));

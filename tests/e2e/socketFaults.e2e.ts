@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ControlClient, type StateSwitches } from '../../local-server/control/ControlClient';
+import { ControlClient, type DuelSwitches, type StateSwitches } from '../../local-server/control/ControlClient';
+import { DEFAULT_DUEL_SWITCHES } from '../../local-server/DuelGames';
 import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
 import { DUEL_PACKAGES } from '../../local-server/seed';
 import { advanceClock, journeyTimeLimit, screenshot, testHooks, usePhones } from './browser';
@@ -70,15 +71,18 @@ interface SocketFault {
   act?: (duel: { page: Page; userId: number; gameKey: string; opponent?: ScriptedPlayer }) => Promise<unknown>;
   /** A scripted player queued on the package instead of the robot. */
   opponent?: boolean;
+  /** The engine is dropped: a verdict sent while it is away is lost, and the page's counts may fall short of the server's. */
+  drops?: boolean;
 }
 
 const drop = ({ userId }: { userId: number }) => control.dropSockets(userId);
 
 const FAULTS: SocketFault[] = [
-  ...(['welcome', 'music', 'question', 'answered', 'result'] as const).map((at): SocketFault => ({ name: `the engine dropped at "${at}"`, at, act: drop })),
+  ...(['welcome', 'music', 'question', 'answered', 'result'] as const).map((at): SocketFault => ({ name: `the engine dropped at "${at}"`, at, act: drop, drops: true })),
   {
     name: 'handshakes stalled 3 s after a drop on the question page',
     at: 'question',
+    drops: true,
     act: async ({ userId }) => {
       await control.socketHandshakes('stall');
       await control.dropSockets(userId);
@@ -87,6 +91,8 @@ const FAULTS: SocketFault[] = [
     },
   },
   { name: 'every duel event sent three times', switches: { duel: { eventCopies: 3 } } },
+  // The robot is right in the first question, so both sides' counts are at stake.
+  { name: 'every duel event sent twice, over two questions', switches: { duel: { eventCopies: 2, questions: 2, robotAnswers: ['correct', 'wrong'] } } },
   { name: "the match's two events in the other order, twice each", switches: { matchEvents: { order: 'questionFirst', gapMs: 300, copies: 2 } } },
   { name: "the robot's verdict names another question", switches: { duel: { opponentVerdict: 'stale' } } },
   {
@@ -108,9 +114,14 @@ const FAULTS: SocketFault[] = [
   },
 ];
 
+/** The robot's right answers in the first `questions` questions: its last planned answer repeats. */
+const robotRight = (plan: readonly string[], questions: number) =>
+  Array.from({ length: questions }, (_, turn) => plan[Math.min(turn, plan.length - 1)]).filter((answer) => answer === 'correct').length;
+
 describe('socket faults in a duel', () => {
   test.each(FAULTS)('$name: the duel ends, then home', async (fault) => {
-    await control.setState({ ...fault.switches, robot: !fault.opponent, duel: { questions: 1, robotAnswers: ['wrong'], robotAnswerMs: 500, ...fault.switches?.duel } });
+    const duel: DuelSwitches = { ...DEFAULT_DUEL_SWITCHES, questions: 1, robotAnswers: ['wrong'], robotAnswerMs: 500, ...fault.switches?.duel };
+    await control.setState({ ...fault.switches, robot: !fault.opponent, duel });
     let opponent: ScriptedPlayer | undefined;
     if (fault.opponent) {
       opponent = await ScriptedPlayer.register(baseUrl());
@@ -127,13 +138,14 @@ describe('socket faults in a duel', () => {
     };
     await page.getByTestId('duel-welcome').waitFor({ timeout: 30_000 });
     await phase('welcome');
-    if (!fault.opponent) {
+    // The fault comes in the first question; every question is answered right.
+    for (let number = 1; !fault.opponent && number <= duel.questions; number += 1) {
       await page.getByTestId('duel-music').waitFor({ timeout: 30_000 });
-      await phase('music');
+      if (number === 1) await phase('music');
       await questionOpen(page);
-      await phase('question');
+      if (number === 1) await phase('question');
       await page.getByTestId(`duel-option-${await rightOption(page)}`).tap();
-      await phase('answered');
+      if (number === 1) await phase('answered');
     }
     // An opponent who quits before the game page has taken the socket over is told by the matchmaking page's dialog.
     const quitDialog = page.getByText(OPPONENT_QUIT);
@@ -145,6 +157,12 @@ describe('socket faults in a duel', () => {
     } else {
       await phase('result');
       expect(await page.getByTestId('duel-result').getAttribute('data-winner')).toBe('true');
+      if (!fault.drops) {
+        // The scoreboard's counts are the client's own; the points beside them are the server's result.
+        const shown = await Promise.all(['duel-result-me', 'duel-result-score', 'duel-result-opponent'].map((id) => page.getByTestId(id).textContent()));
+        const answered = fault.opponent ? 0 : duel.questions;
+        expect(shown).toEqual([String(answered), String(answered), String(fault.opponent ? 0 : robotRight(duel.robotAnswers, duel.questions))]);
+      }
       await expectCleanScreen(page, 'the result page');
       await screenshot(page, `fault-socket-${fault.name.replace(/\W+/g, '-')}`);
       await page.getByTestId('duel-home').tap();

@@ -17,7 +17,7 @@ import { registry } from '../../platform/state/ObjectRegistry';
 import type { AppLifecycleState } from '../../platform/system/SystemService';
 import { usePageServices } from '../../testing/pageServices';
 import { heldReply, noConnection, ok, replyStatus, scriptedRemote, type ScriptedAnswer } from '../../testing/scriptedRemote';
-import { SoundPlayers } from '../../utils/AudioHelper';
+import { SoundPlayers, type SoundName } from '../../utils/AudioHelper';
 import { CHOSEN_YELLOW, CORRECT_GREEN, GOOD_LUCK_TEXT, WAIT_TEXT, WHITE, WRONG_RED } from './duelGameRules';
 import { DuelGameViewModel } from './DuelGameViewModel';
 
@@ -454,6 +454,88 @@ describe('the two verdicts', () => {
     expect([r.vm.opponentAnswered, r.vm.opponentCorrectCount.value, r.vm.opponentMarkVisible.value]).toEqual([false, 0, false]);
     const reports = JSON.stringify(crash).slice(before);
     expect(reports.includes('arrivedMsg() ')).toBe(reported);
+  });
+});
+
+describe('an event sent twice counts once', () => {
+  const plays = (name: SoundName) => (SoundPlayers.get().players.get(name) as FakeAudioPlayer | undefined)?.calls.filter((call) => call === 'play').length ?? 0;
+  const twice = (r: Rig, payload: object, event: string) => {
+    r.vm.arrivedMsg(payload as never, event);
+    r.vm.arrivedMsg(payload as never, event);
+  };
+  const cases: { name: string; send: (r: Rig) => Promise<void> | void; wait: number; look: (r: Rig) => unknown; expected: unknown }[] = [
+    {
+      name: 'my correct verdict: one count, one sound, one burst',
+      send: async (r) => {
+        await r.vm.updateChoseItemColor(0);
+        twice(r, verdict(ME, 1), 'duel_checkAnswer');
+      },
+      wait: 2000,
+      look: (r) => [r.vm.me.value.score, r.vm.myCorrectCount.value, plays('correctAnswerPlayer'), r.vm.controllerQuestionAnim.plays.value],
+      expected: [1, 1, 1, 1],
+    },
+    {
+      name: "the opponent's correct verdict: one count, one sound",
+      send: (r) => twice(r, verdict(RIVAL, 1), 'duel_checkAnswer'),
+      wait: 100,
+      look: (r) => [r.vm.opponent.value.score, r.vm.opponentCorrectCount.value, plays('correctAnswerPlayer')],
+      expected: [1, 1, 1],
+    },
+    {
+      name: 'both verdicts, a verdict without its question id among them: one next-question request, one welcome page',
+      send: async (r) => {
+        await r.vm.updateChoseItemColor(0);
+        twice(r, verdict(RIVAL, 0), 'duel_checkAnswer');
+        r.vm.arrivedMsg(verdict(ME, 1), 'duel_checkAnswer');
+        r.vm.arrivedMsg(verdict(ME, 1, null), 'duel_checkAnswer');
+      },
+      wait: 3000,
+      look: (r) => [r.requests('get-question').length, r.vm.currentPage, r.vm.me.value.score, r.vm.opponent.value.score, plays('wrongAnswerPlayer')],
+      expected: [1, 0, 1, 0, 1],
+    },
+    {
+      name: 'the result, and again through "resume": one result page, one sound, one run of each burst, the counters loaded once',
+      send: (r) => {
+        twice(r, result(KEY), 'duel_Result');
+        r.vm.arrivedMsg({ canContinue: false, lastGameResult: result(KEY) }, 'resume');
+      },
+      wait: 4000,
+      look: (r) => [r.vm.currentPage, plays('winnerPlayer'), ...r.vm.resultEmitters.map((emitter) => emitter.plays.value), r.sent.filter((line) => line === 'GET user/repository').length],
+      expected: [3, 1, 1, 1, 1, 1],
+    },
+    {
+      name: 'a chat phrase: one bubble, one sound',
+      send: (r) => twice(r, { text: 'سلام' }, 'duel_chat'),
+      wait: 100,
+      look: (r) => [r.vm.chatBubbleVisible.value, r.vm.chatBubbleText.value, plays('chatPlayer')],
+      expected: [true, 'سلام', 1],
+    },
+  ];
+  test.each(cases)('$name', async ({ send, wait, look, expected }) => {
+    const r = await rig();
+    await toQuestionPage(r);
+    await send(r);
+    await at(wait);
+    expect(look(r)).toEqual(expected);
+  });
+
+  test('"duel_getReady" twice: one countdown', async () => {
+    const r = await rig({ 'duel/ready': heldReply().promise });
+    const countdowns = vi.spyOn(r.vm, 'startCountdown');
+    await at(200);
+    r.vm.arrivedMsg({}, 'duel_getReady');
+    r.vm.arrivedMsg({}, 'duel_getReady');
+    await at(1400);
+    expect([countdowns.mock.calls.length, r.vm.countdownText.value]).toEqual([1, '2']);
+  });
+
+  test('the same phrase in a later bubble shows again', async () => {
+    const r = await rig();
+    r.vm.arrivedMsg({ text: 'سلام' }, 'duel_chat');
+    await at(3000);
+    r.vm.arrivedMsg({ text: 'سلام' }, 'duel_chat');
+    await at(0);
+    expect([r.vm.chatBubbleVisible.value, plays('chatPlayer')]).toEqual([true, 2]);
   });
 });
 

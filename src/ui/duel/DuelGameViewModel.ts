@@ -74,12 +74,9 @@ export interface DuelGameArgument {
   message?: unknown;
 }
 
-/** The two players as the welcome page shows them; a count change writes a new record so the page sees it. */
+/** A player's correct answers, written into the record in place: the welcome page reads them when it is built. */
 function withScore(player: Signal<UserStatus>, score: number): void {
-  const next = UserStatus.fromJson(player.value.toJson());
-  next.avatar = player.value.avatar;
-  next.score = score;
-  player.value = next;
+  player.peek().score = score;
 }
 
 /**
@@ -132,6 +129,10 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
   private resendInFlight = false;
   myAnswerChecked = false;
   opponentAnswered = false;
+  /** The verdicts taken in this duel, by player and question: a verdict sent again changes nothing. */
+  private readonly verdictsTaken = new Set<string>();
+  /** The phrase whose bubble is up or about to be: the same phrase again meanwhile is the same message. */
+  private chatShown: string | null = null;
 
   readonly statusText = signal(WAIT_TEXT);
   readonly countdownText = signal('');
@@ -590,6 +591,7 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
     this.myAnswerText = '';
     this.chatBubbleText.value = '';
     this.chatBubbleVisible.value = false;
+    this.chatShown = null;
     this.chatBoxOpen.value = false;
     this.chatAllowed.value = true;
   }
@@ -714,11 +716,14 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
   }
 
   showChat(text: string): void {
+    if (this.chatShown === text) return;
+    this.chatShown = text;
     this.scheduler.timeout(() => {
       void AudioHelper.playChat();
       this.chatBubbleText.value = text;
       this.chatBubbleVisible.value = true;
       this.scheduler.timeout(() => {
+        if (this.chatShown === text) this.chatShown = null;
         this.chatBubbleText.value = '';
         this.chatBubbleVisible.value = false;
       }, CHAT_MS);
@@ -798,6 +803,9 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
         if (result.questionId !== null && result.questionId !== current) {
           throw new Error(`verdict of question ${result.questionId} during question ${current}`);
         }
+        const verdict = `${result.userId}#${result.questionId ?? current}`;
+        if (this.verdictsTaken.has(verdict)) return;
+        this.verdictsTaken.add(verdict);
         // Run after this dispatch, outside its protection, but before any other task: a timer's turn would wait
         // behind the frames of the tap, and the verdict's 1.5 s would start late.
         queueMicrotask(() => this.handleVerdict(result));
@@ -825,6 +833,8 @@ export class DuelGameViewModel extends ViewModel implements SocketListener, Duel
 
   private takeResult(result: DuelResult, reloadCounters: boolean): void {
     this.answerResend = false;
+    // One result page: the result sent again, or again through "resume", would restart its sound, bursts and blinking.
+    if (sameGame(this.lastResult.gameKey, this.gameKey)) return;
     this.lastResult = result;
     this.scheduler.timeout(() => this.showResult(reloadCounters), RESULT_DELAY_MS);
   }

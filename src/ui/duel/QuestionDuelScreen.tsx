@@ -167,7 +167,8 @@ function PlayerBoard({ viewModel, side }: Props & { side: Side }) {
 function Problem({ viewModel }: Props) {
   return (
     <div style={{ width: uw(900), height: uh(600), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'right' }}>
-      <p dir="rtl" style={{ margin: 0, fontSize: cappedFont(60) }} data-testid="duel-problem">
+      {/* Left to right: the number and "- " stand at the left of the question; the line keeps to the right. */}
+      <p style={{ margin: 0, fontSize: cappedFont(60) }} data-testid="duel-problem">
         {viewModel.problemText.value}
       </p>
       <p dir="rtl" style={{ margin: 0, marginTop: uh(40), fontSize: cappedFont(45), color: '#ffff66' }} data-testid="duel-last-line">

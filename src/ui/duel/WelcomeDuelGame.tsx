@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { GlowText } from '../../utils/widget/GlowText';
@@ -40,11 +40,15 @@ export function WelcomeDuelGame({ viewModel }: { viewModel: DuelGameViewModel })
   }, [viewModel]);
   const me = viewModel.me.value;
   const opponent = viewModel.opponent.value;
+  // Read when the row is built (the page shown, a player record replaced): a verdict that comes during the
+  // countdown raises the count in its record, and this page shows it the next time it is built.
+  const myCount = useMemo(() => scoreText(me.score), [me]);
+  const opponentCount = useMemo(() => scoreText(opponent.score), [opponent]);
   const digit = viewModel.countdownText.value;
   return (
     <div class={styles.page} data-testid="duel-welcome">
-      <DuelScoreboard player={opponent} count={scoreText(opponent.score)} side="opponent" />
-      <DuelScoreboard player={me} count={scoreText(me.score)} side="own" />
+      <DuelScoreboard player={opponent} count={opponentCount} side="opponent" />
+      <DuelScoreboard player={me} count={myCount} side="own" />
       <div class={styles.centre} style={{ left: 0, right: 0, top: uh(220), bottom: uh(350) }}>
         <div ref={viewModel.animateTypeBox.ref} data-testid="duel-status">
           <GlowText text={viewModel.statusText.value} size={100} color="#fff" blur={50} dir="rtl" />

@@ -61,6 +61,21 @@ describe('welcome page', () => {
     expect(view.getByTestId('duel-countdown').textContent).toBe('3');
   });
 
+  test("an opponent's verdict during the countdown shows on the welcome page the next time it is built, not at once", async () => {
+    const { vm } = duel();
+    vm.me.value = player({ id: 7, score: 0 });
+    vm.opponent.value = player({ id: 9, score: 0 });
+    const view = render(<WelcomeDuelGame viewModel={vm} />);
+    vm.arrivedMsg({ game_key: 'k', user_id: 9, status: 1, question_id: 5 }, 'duel_checkAnswer');
+    await act(async () => {
+      await Promise.resolve();
+      vm.countdownText.value = '2';
+    });
+    expect([vm.opponent.value.score, view.getByTestId('duel-countdown').textContent, view.getByTestId('duel-opponent-count').textContent]).toEqual([1, '2', '0']);
+    view.unmount();
+    expect(render(<WelcomeDuelGame viewModel={vm} />).getByTestId('duel-opponent-count').textContent).toBe('1');
+  });
+
   test('restarts the status pop once per mount, not per render', () => {
     const { vm } = duel();
     const forward = vi.spyOn(vm.animateTypeBox, 'forward');

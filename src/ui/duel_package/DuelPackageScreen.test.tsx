@@ -85,11 +85,13 @@ describe('duel package page', () => {
   });
 
   test.each([
-    ['a failed list', replyStatus(500), ['GET duel/package-list']],
-    ['a list without a token', list(null), ['GET duel/package-list', 'GET user/repository']],
-  ])('%s sets up no socket', async (_, reply, sent) => {
-    const { remote } = await openPage({ 'duel/package-list': reply });
+    ['a failed list', replyStatus(500), ['GET duel/package-list'], 0],
+    ['a list without a token shows its cards', list(null), ['GET duel/package-list', 'GET user/repository'], 4],
+    ['a token without a list', list('tok-a', null), ['GET duel/package-list', 'GET user/repository'], 0],
+  ])('%s, and sets up no socket', async (_, reply, sent, shown) => {
+    const { view, remote } = await openPage({ 'duel/package-list': reply });
     expect(remote.sent).toEqual(sent);
+    expect(cards(view)).toHaveLength(shown);
     expect(SocketConfig.socketConfigured).toBe(false);
   });
 

@@ -46,8 +46,10 @@ export class DuelPackageViewModel extends ViewModel implements SocketListener {
     if (this.isClosed || result.status !== ApiStatus.success) return;
     void this.getUserDetailsTask();
     const { packages, playerSocketToken } = result.data;
-    if (packages === null || playerSocketToken === null) return;
+    // The load ends at the first field the reply lacks: cards without a token are shown, with no socket.
+    if (packages === null) return;
     this.packages.value = packages;
+    if (playerSocketToken === null) return;
     this.socketToken = playerSocketToken;
     SocketConfig.socketConfig();
     SocketConfig.mListener = this;

@@ -17,6 +17,11 @@ export interface MediaPolicy {
   /** The message of the "music" report. */
   musicReport(question: Question | null): string;
   readonly stopsClipOnPlaybackError: boolean;
+  /**
+   * After a "download" or "extract" report the game goes on to its ready step without a clip, and the music
+   * page's play takes the playback-error road; else the question waits before its countdown.
+   */
+  readonly goesOnWithoutClip: boolean;
 }
 
 export const STAGED_MEDIA_POLICY: MediaPolicy = {
@@ -28,6 +33,7 @@ export const STAGED_MEDIA_POLICY: MediaPolicy = {
   reportsCrashes: false,
   musicReport: (question) => String(question?.id ?? null),
   stopsClipOnPlaybackError: false,
+  goesOnWithoutClip: false,
 };
 
 export const DUEL_MEDIA_POLICY: MediaPolicy = {
@@ -39,4 +45,6 @@ export const DUEL_MEDIA_POLICY: MediaPolicy = {
   reportsCrashes: true,
   musicReport: (question) => String(question?.fileMusicName ?? null),
   stopsClipOnPlaybackError: true,
+  // The other player and the server's robot wait for this client's ready: a duel left before it could never end.
+  goesOnWithoutClip: true,
 };

@@ -174,6 +174,7 @@ describe('download retries', () => {
 describe('refusals', () => {
   const MB = 1024 * 1024;
   test.each([
+    { name: 'archive 404 on every try', body: status(404), kind: 'download' },
     { name: 'archive without sub.srt', body: archive({ 'music.mp3': new Uint8Array([1]), 'txt.txt': TXT }), kind: 'extract' },
     { name: 'clip only as ../music.mp3', body: archive({ '../music.mp3': new Uint8Array([1]), 'sub.srt': SRT, 'txt.txt': TXT }), kind: 'extract' },
     { name: 'damaged archive', body: archive().slice(0, 40), kind: 'extract' },
@@ -181,15 +182,39 @@ describe('refusals', () => {
     { name: 'text over 1 MB', body: archive({ 'music.mp3': new Uint8Array([1]), 'sub.srt': SRT, 'txt.txt': new Uint8Array(MB + 1) }), kind: 'extract' },
     { name: 'base address not http(s)', body: archive(), base: 'ftp://game.example/', kind: 'download' },
     { name: 'no storage directory', body: archive(), noDirectory: true, kind: 'download' },
-  ])('$name: a $kind failure', async ({ body, base, noDirectory, kind }) => {
+  ])('$name: a $kind failure, then the duel goes on without a clip', async ({ body, base, noDirectory, kind }) => {
     vi.useFakeTimers();
-    const r = await rig(DUEL_MEDIA_POLICY, Array(10).fill(bytes(body)), base);
+    const r = await rig(DUEL_MEDIA_POLICY, Array(10).fill(body instanceof Uint8Array ? bytes(body) : body), base);
     if (noDirectory) r.files.hasDirectory = false;
+    r.media.musicDuration = 1500;
     r.media.chooseSource(archived());
-    await vi.advanceTimersByTimeAsync(60_000);
+    for (let ms = 0; ms < 60_000 && r.errorLogs.length === 0; ms += 100) await vi.advanceTimersByTimeAsync(100);
     expect(r.errorLogs).toEqual([[kind, '7']]);
-    expect(r.transport.sent).toHaveLength(kind === 'download' ? 0 : 1);
+    expect(r.transport.sent).toHaveLength(kind === 'download' && !(body instanceof Uint8Array) ? 10 : kind === 'download' ? 0 : 1);
     expect(r.files.paths().filter((path) => !path.endsWith('music.zip'))).toEqual([]);
+    // The ready step 200 ms after the report, as after a clip's loading, with no clip length of an earlier question.
+    await vi.advanceTimersByTimeAsync(199);
+    expect(r.ready).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.ready).toHaveBeenCalledTimes(1);
+    expect([r.media.musicDuration, r.media.lyricLines.value]).toEqual([0, []]);
+    // The music page's play: the question page at once, by the playback-error road.
+    await r.media.showSrt();
+    expect(r.player.calls.filter((call) => call.startsWith('load') || call === 'play')).toEqual([]);
+    expect(r.questionPage).toHaveBeenCalledTimes(1);
+    expect(r.errorLogs).toEqual([[kind, '7'], ['music', '']]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([r.ready.mock.calls.length, r.errorLogs.length]).toEqual([1, 2]);
+  });
+
+  test('a question that arrived meanwhile is not handed over for the one that failed', async () => {
+    vi.useFakeTimers();
+    const r = await rig(DUEL_MEDIA_POLICY, Array(4).fill(bytes(strToU8('<html>'))));
+    r.media.chooseSource(archived());
+    for (let ms = 0; ms < 10_000 && r.errorLogs.length === 0; ms += 100) await vi.advanceTimersByTimeAsync(100);
+    expect(r.errorLogs).toEqual([['extract', '7']]);
+    r.media.resetQuestion();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(r.ready).not.toHaveBeenCalled();
   });
 
@@ -224,6 +249,16 @@ describe('the two policies', () => {
       },
       [['extract', '7']],
       [['extract', '7']],
+    ],
+    'after an "extract" report': [
+      async (r) => {
+        r.transport.answer = () => bytes(strToU8('broken'));
+        r.media.chooseSource(archived());
+        await vi.advanceTimersByTimeAsync(20_000);
+        return [r.errorLogs.length, r.ready.mock.calls.length];
+      },
+      [1, 0],
+      [1, 1],
     ],
     'counters after the reset': [
       async (r) => {

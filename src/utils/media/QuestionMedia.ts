@@ -147,6 +147,7 @@ export class QuestionMedia {
       if (this.downloadRetries >= this.policy.downloadLimit) {
         this.downloadRetries = 0;
         this.errorLogTask('download', String(this.question?.id ?? null));
+        this.goOnWithoutClip();
       } else {
         this.owner.scheduler.timeout(() => void this.downloadFile(fileName), DOWNLOAD_RETRY_MS);
       }
@@ -172,6 +173,7 @@ export class QuestionMedia {
       if (this.extractRetries >= this.policy.extractLimit) {
         this.extractRetries = 0;
         this.errorLogTask('extract', String(this.question?.id ?? null));
+        this.goOnWithoutClip();
       } else {
         void this.extractFile(directory);
       }
@@ -345,6 +347,16 @@ export class QuestionMedia {
     const player = this.services.player;
     if (player.playing) return times[index]! - player.positionMs();
     return index === 0 ? times[0]! : times[index]! - times[index - 1]!;
+  }
+
+  /** The question's archive will not come: hands over as the lyric data would, with no lines and no clip. */
+  private goOnWithoutClip(): void {
+    if (!this.policy.goesOnWithoutClip) return;
+    const number = this.questionNumber;
+    this.musicDuration = 0;
+    void this.pause(this.policy.readyAfterLoadMs ?? 0).then((open) => {
+      if (open && number === this.questionNumber) this.owner.onLyricsReady();
+    });
   }
 
   private playbackFailed(): void {

@@ -36,6 +36,42 @@ describe('ParticleLayer', () => {
     expect(pending()).toBe(0);
   });
 
+  test("a new layer over the controller plays no earlier layer's run, only runs started after its mount", () => {
+    const { clock, frame, pending } = fakeFrameClock();
+    const controller = new ParticleController(60_000);
+    const layer = () => <ParticleLayer controller={controller} config={CONFIG} origin={{ x: 0.5, y: 0.5 }} clock={clock} />;
+    const first = render(layer());
+    act(() => controller.play());
+    expect(pending()).toBe(1);
+    frame(16);
+    act(() => first.unmount());
+    // The next question's page: the run is still within its time, but it has been shown.
+    const second = render(layer());
+    expect(pending()).toBe(0);
+    expect(second.container.querySelector('canvas')!.dataset.particles).toBe('idle');
+    act(() => controller.play());
+    expect(pending()).toBe(1);
+    expect(second.container.querySelector('canvas')!.dataset.particles).toBe('played');
+  });
+
+  test.each([
+    { name: 'within its time: taken up for what is left of it', elapsed: 40, loops: true },
+    { name: 'past its time: not played', elapsed: 150, loops: false },
+  ])('a run no layer has shown, started before the mount, $name', ({ elapsed, loops }) => {
+    const { clock, frame, pending } = fakeFrameClock();
+    let now = 0;
+    const controller = new ParticleController(100, () => now);
+    controller.play();
+    now = elapsed;
+    render(<ParticleLayer controller={controller} config={CONFIG} origin={{ x: 0, y: 0 }} clock={clock} />);
+    expect(pending()).toBe(loops ? 1 : 0);
+    if (!loops) return;
+    frame(59);
+    expect(pending()).toBe(1);
+    frame(1);
+    expect(pending()).toBe(0);
+  });
+
   test('the loop ends with its time', () => {
     const { clock, frame, pending } = fakeFrameClock();
     const controller = new ParticleController(100);

@@ -37,16 +37,23 @@ function paint(context: CanvasRenderingContext2D, particles: readonly Particle[]
 }
 
 /**
- * A canvas over its parent that shows one emitter: each play of the controller runs one animation-frame loop
- * for the controller's time; unmounting ends it.
+ * A canvas over its parent that shows one emitter: each play of the controller after the layer mounted runs one
+ * animation-frame loop for the controller's time; unmounting ends it. A run started before the mount is taken up
+ * only while no layer has shown it and its time is not over.
  */
 export function ParticleLayer({ controller, config, origin, clock = browserClock, random = Math.random }: ParticleLayerProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const plays = controller.plays.value;
+  // The last run this layer leaves alone.
+  const before = useRef<number | null>(null);
+  if (before.current === null) before.current = controller.leftForNewLayer() > 0 ? plays - 1 : plays;
+  const played = plays > before.current;
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (plays === 0 || !canvas) return;
+    if (!played || !canvas) return;
+    const left = controller.take(plays);
+    if (left <= 0) return;
     const context = canvas.getContext('2d');
     const size = () => ({ width: canvas.width, height: canvas.height });
     const fit = () => {
@@ -57,7 +64,7 @@ export function ParticleLayer({ controller, config, origin, clock = browserClock
     const stop = runEmitter(
       new ParticleField(config, random),
       {
-        durationMs: controller.durationMs,
+        durationMs: left,
         origin: () => ({ x: origin.x * canvas.width, y: origin.y * canvas.height }),
         field: size,
         draw: (particles) => {
@@ -79,7 +86,7 @@ export function ParticleLayer({ controller, config, origin, clock = browserClock
   return (
     <canvas
       ref={canvasRef}
-      data-particles={plays > 0 ? 'played' : 'idle'}
+      data-particles={played ? 'played' : 'idle'}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />
   );
