@@ -92,7 +92,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     const entry: JournalEntry = { method, path: raw.path, query: raw.query, headers: { ...request.headers }, body, time: Date.now() };
     if (testMode) {
       journal.push(entry);
-      const scripted = replies.take(path, method);
+      const scripted = replies.take(path, method, request.headers.authorization);
       if (scripted?.afterServer && path.startsWith(API_PREFIX)) {
         // The game carries the request out; only its reply is lost, late or replaced.
         const own = await answerApi(state, socket, { method, path, query, authorization: request.headers.authorization, body });
