@@ -8,7 +8,7 @@ import { GameState } from './GameState';
 import { json, normalizePath, readBody, RequestError, send, splitUrl } from './http';
 import { CappedLog } from './CappedLog';
 import { buildMediaFiles, PHONE_RATE_BYTES_PER_SECOND, serveMedia } from './media/QuestionMedia';
-import { REPORT_PATH, reportKey, reportsOf } from './ReportSink';
+import { REPORT_PATH, reportKey, reportSize, reportsOf } from './ReportSink';
 import { ScriptedReplies } from './ScriptedReplies';
 import { SecretLedger } from './SecretLedger';
 import { DUEL_QUESTIONS, QUESTIONS, TEN_CUE_QUESTIONS } from './seed';
@@ -41,9 +41,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   const replies = new ScriptedReplies();
   // Recording is for tests only; under npm start nothing reads it, so nothing is kept.
   const journal = new CappedLog<JournalEntry>((entry) => entry.body.length + entry.path.length + entry.query.length);
-  const reports = new CappedLog<ReceivedReport>((report) => (report.text?.length ?? 0) + (report.template?.length ?? 0));
+  const reports = new CappedLog<ReceivedReport>(reportSize);
   const faults = new CappedLog<ClientFault>((fault) => fault.path.length);
-  // Not capped and not reset: a search for leaked secrets over a whole test run needs all of it.
+  // Not reset: a search for leaked secrets over a whole test run needs all of it (its caps keep every secret).
   const secrets = new SecretLedger(testMode);
   const media = buildMediaFiles([...QUESTIONS, ...DUEL_QUESTIONS, ...TEN_CUE_QUESTIONS]);
   let url = '';
