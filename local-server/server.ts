@@ -74,6 +74,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // A name rebound to 127.0.0.1 would make a foreign page same-origin with the server.
     if (!policy.hostAllowed(request)) return send(response, { status: 421, text: 'not this server' });
+    // No page of another origin may frame the game and steer a player's taps on it.
+    response.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+    response.setHeader('X-Frame-Options', 'SAMEORIGIN');
     policy.allowOrigin(request, response);
     if (policy.answerPreflight(request, response)) return;
     const method = request.method ?? 'GET';
