@@ -21,7 +21,21 @@ export interface LocalServerOptions {
   root: string;
   /** Turns on the control interface, scripted replies and the request journal. Only for tests. */
   testMode?: boolean;
+  /** What one sender may hold of the server; the defaults are `REQUEST_LIMITS`. */
+  limits?: RequestLimits;
 }
+
+export interface RequestLimits {
+  /** A request's head and body must have arrived in this time, or it gets a 408 and its connection closes. */
+  requestMs: number;
+  /** Requests whose bodies are being read at once; one more gets a 503 and its connection closes. */
+  openBodies: number;
+  /** Open connections, sockets included; one more is closed as it comes. */
+  connections: number;
+}
+
+// A body arriving slowly holds up to 1 MiB for as long as it takes: both its time and the number of them are bounded.
+export const REQUEST_LIMITS: RequestLimits = { requestMs: 10_000, openBodies: 32, connections: 512 };
 
 export interface RunningServer {
   server: Server;
@@ -37,6 +51,8 @@ const REPORT_KEY = 'local';
 /** The local game server on 127.0.0.1: the built client, the REST interface, media, the duel socket and a crash-report sink. */
 export async function startLocalServer(options: LocalServerOptions): Promise<RunningServer> {
   const testMode = options.testMode ?? false;
+  const limits = options.limits ?? REQUEST_LIMITS;
+  let openBodies = 0;
   const policy = new OriginPolicy(testMode);
   const replies = new ScriptedReplies();
   // Recording is for tests only; under npm start nothing reads it, so nothing is kept.
@@ -83,7 +99,17 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     const raw = splitUrl(request.url ?? '/');
     const path = normalizePath(raw.path);
     const query = new URLSearchParams(raw.query);
-    const bytes = await readBody(request);
+    const sendsBody = (request.headers['content-length'] ?? '0') !== '0' || request.headers['transfer-encoding'] !== undefined;
+    if (sendsBody && openBodies >= limits.openBodies) {
+      return send(response, { status: 503, text: 'too many requests at once', headers: { Connection: 'close' } });
+    }
+    if (sendsBody) openBodies++;
+    let bytes: Buffer;
+    try {
+      bytes = await readBody(request);
+    } finally {
+      if (sendsBody) openBodies--;
+    }
     const body = bytes.toString('utf8');
     const control = testMode && path.startsWith(CONTROL_PREFIX);
     if (control && !policy.originAccepted(request)) return send(response, { status: 403, text: 'foreign origin' });
@@ -135,13 +161,15 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     send(response, { status: 404, text: 'not found' });
   }
 
-  const server = createServer((request, response) => {
+  // The time limits are checked every second, so a request is cut within a second of its limit.
+  const server = createServer({ requestTimeout: limits.requestMs, headersTimeout: limits.requestMs, connectionsCheckingInterval: 1000 }, (request, response) => {
     handle(request, response).catch((error: unknown) => {
       if (response.headersSent) response.destroy();
       else if (error instanceof RequestError) send(response, { status: error.status, text: error.message });
       else send(response, { status: 500, text: 'local server fault' });
     });
   });
+  server.maxConnections = limits.connections;
   socket = new SocketHub(server, policy, testMode, () => state);
   await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
