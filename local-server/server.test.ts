@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { refreshSignature } from './Accounts';
+import { mergeSightings, sweep } from '../tests/e2e/secretSweep';
 import { useTestServer } from './testing/testServer';
 
 const server = useTestServer();
@@ -155,10 +156,12 @@ describe('test-mode records under a flood of large reports', () => {
     expect(reportChars).toBeLessThanOrEqual(16 << 20);
     expect(reports.at(-1)).toMatchObject({ text: 'report 69', tags: { big: tag } });
 
-    const { envelopes } = await server.control.secrets();
+    const { secrets, envelopes } = await server.control.secrets();
     expect(envelopes.reduce((sum, envelope) => sum + envelope.length, 0)).toBeLessThanOrEqual((64 << 20) + 10_000);
     expect(envelopes.some((envelope) => envelope.includes('report 0"'))).toBe(false);
-    expect(envelopes.filter((envelope) => envelope.includes(accessToken))).toEqual([expect.stringContaining(`leaked ${accessToken} here`)]);
+    // The end-of-run sweep over what the ledger hands it.
+    const { leaks } = sweep(mergeSightings([], envelopes), secrets);
+    expect(leaks).toEqual([{ place: 'crash report', kind: 'access token', excerpt: expect.stringContaining('leaked') }]);
   });
 });
 
