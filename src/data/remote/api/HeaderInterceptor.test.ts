@@ -215,13 +215,18 @@ describe('refreshToken', () => {
 
 describe('a refresh another tab of the account won', () => {
   // The server has taken the other tab's refresh: it refuses this tab's, and takes only the other tab's token.
+  // Its refusals of SLOW come back after SLOW_MS, once whatever else happens has happened.
+  const SLOW = '/api/rp/v2/box';
+  const SLOW_MS = 1000;
   const wonElsewhere = (duringRefresh = () => {}) =>
-    new FakeHttpTransport((request) => {
+    new FakeHttpTransport(async (request) => {
       if (pathOf(request) === REFRESH) {
         duringRefresh();
         return jsonReply(401, { reason: 'unknown access token' });
       }
-      return jsonReply(request.headers.Authorization === 'bearer WON' ? 200 : 401, {});
+      const won = request.headers.Authorization === 'bearer WON';
+      if (!won && pathOf(request) === SLOW) await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+      return jsonReply(won ? 200 : 401, {});
     });
 
   beforeEach(() => vi.useFakeTimers());
@@ -236,18 +241,34 @@ describe('a refresh another tab of the account won', () => {
     const { client, repo, logout, storage } = await account(transport);
     save = () => repo.saveAccessToken('WON');
     if (arrivesAfter !== null) setTimeout(save, arrivesAfter);
+    // The last to come back is refused after everything else, for the old token.
+    const late = outcome(client.get(SLOW));
     const first = outcome(client.get(STATUS));
     const waiting = outcome(client.get('/api/rp/v2/home'));
     await untilSent(transport, REFRESH);
     await vi.advanceTimersByTimeAsync(OTHER_TAB_WAIT_MS + 1100);
-    expect([statusOf(await first), statusOf(await waiting)]).toEqual([200, 200]);
-    // A 401 for the old token after that: re-sent with the stored one at once, not left to a logged-out window.
-    const late = outcome(client.get('/api/rp/v2/box', { headers: { Authorization: 'bearer OLD' } }));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(statusOf(await late)).toBe(200);
+    expect([statusOf(await first), statusOf(await waiting), statusOf(await late)]).toEqual([200, 200, 200]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(logout).toEqual({ erased: 0, startPages: 0 });
     expect(storage.container(DEFAULT_CONTAINER).read('USER')).toEqual({ id: 57 });
+    expect(transport.sent.filter((sent) => pathOf(sent) === REFRESH)).toHaveLength(1);
+  });
+
+  test('its token arriving after the wait, before the logout: the 401s of the old token from then on are re-sent with it, and the account stays', async () => {
+    const transport = wonElsewhere();
+    const { client, repo, logout } = await account(transport);
+    const first = outcome(client.get(STATUS));
+    await untilSent(transport, REFRESH);
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_WAIT_MS + 10);
+    expect(statusOf(await first)).toBe(401);
+    // Sent with the old token in the logged-out window; refused once the winner's token is stored.
+    const late = outcome(client.get(SLOW));
+    await vi.advanceTimersByTimeAsync(100);
+    repo.saveAccessToken('WON');
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect(statusOf(await late)).toBe(200);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(logout).toEqual({ erased: 0, startPages: 0 });
     expect(transport.sent.filter((sent) => pathOf(sent) === REFRESH)).toHaveLength(1);
   });
 

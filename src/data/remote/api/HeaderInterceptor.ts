@@ -76,18 +76,20 @@ export class HeaderInterceptor extends Interceptor {
     const code = failure.reply?.status || 0;
     if (request.path !== this.exemptPath) SentryHelper.failureApi(request.path, ` ${code} `, failure);
     if (code !== 401) return failure;
-    // A sign-in with a wrong password, a re-send that is refused again, a 401 an inner layer has handled,
-    // or any 401 after the account was given up: passed on as it is.
-    if (this.handled.has(failure) || request.extra[WITHOUT_AUTH] || request.extra[REFRESHED] || this.loggedOut)
-      return this.passOn(failure);
+    // A sign-in with a wrong password, a re-send that is refused again, or a 401 an inner layer has handled:
+    // passed on as it is.
+    if (this.handled.has(failure) || request.extra[WITHOUT_AUTH] || request.extra[REFRESHED]) return this.passOn(failure);
     if (this.isRefreshing) {
       await new Promise((resolve) => setTimeout(resolve, RESEND_WAIT_MS));
       return this.resend(request);
     }
-    // Refused for a token an earlier refresh has since replaced: a second refresh would rotate away the
-    // token that other re-sends carry, so the stored one is tried at once.
+    // Refused for a token an earlier refresh (this tab's, or another's) has since replaced: a second refresh would
+    // rotate away the token that other re-sends carry, so the stored one is tried at once. Also after this tab
+    // gave the account up: the new token means it is not over.
     const stored = this.localRepository.getAccessToken();
     if (stored && stored !== request.extra[SENT_TOKEN]) return this.resend(request);
+    // Any other 401 after the account was given up.
+    if (this.loggedOut) return this.passOn(failure);
 
     const { client } = this.services;
     this.isRefreshing = true;
