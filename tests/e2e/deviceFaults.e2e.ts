@@ -61,6 +61,7 @@ async function pastFirstStart(page: Page): Promise<void> {
   await page.locator('[data-kind="CustomDialogFestival"] [data-control="close"]').tap({ timeout: 15_000 });
   await page.getByText('باشه').tap({ timeout: 15_000 });
   await expect.poll(() => kinds(page)).toEqual(['HomeScreen']);
+  await page.locator('[data-kind="CustomGetDialog"]').waitFor({ state: 'detached' });
 }
 
 /** Level 1 of one question answered right, its result page, and home, with every check of a fault journey's end. */
@@ -94,7 +95,10 @@ describe('storage faults', () => {
     const player = await registeredPlayer(context);
     const { page, userId } = player;
     const watch = watchPage(page);
-    if (newcomer) await pastFirstStart(page);
+    if (newcomer) {
+      await pastFirstStart(page);
+      await screenshot(page, 'fault-device-site-data-refused-home');
+    }
     await playLevel(player, watch, fault);
 
     const requests = watchRequests(page);
