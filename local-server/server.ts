@@ -59,7 +59,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   const journal = new CappedLog<JournalEntry>((entry) => entry.body.length + entry.path.length + entry.query.length);
   const reports = new CappedLog<ReceivedReport>(reportSize);
   const faults = new CappedLog<ClientFault>((fault) => fault.path.length);
-  // Not reset: a search for leaked secrets over a whole test run needs all of it (its caps keep every secret).
+  // Not reset: a search for leaked secrets over a whole test run needs all of it; its caps lie past what a run makes.
   const secrets = new SecretLedger(testMode);
   const media = buildMediaFiles([...QUESTIONS, ...DUEL_QUESTIONS, ...TEN_CUE_QUESTIONS]);
   let url = '';
@@ -88,11 +88,11 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   };
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    // A name rebound to 127.0.0.1 would make a foreign page same-origin with the server.
-    if (!policy.hostAllowed(request)) return send(response, { status: 421, text: 'not this server' });
     // No page of another origin may frame the game and steer a player's taps on it.
     response.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
     response.setHeader('X-Frame-Options', 'SAMEORIGIN');
+    // A name rebound to 127.0.0.1 would make a foreign page same-origin with the server.
+    if (!policy.hostAllowed(request)) return send(response, { status: 421, text: 'not this server' });
     policy.allowOrigin(request, response);
     if (policy.answerPreflight(request, response)) return;
     const method = request.method ?? 'GET';
