@@ -4,27 +4,21 @@ import preact from '@preact/preset-vite';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { testCodeIn } from './tools/bundleCheck.ts';
-import { gzipBytesOf, loadSizes, overBudget, sizedChunk, type SizedChunk } from './tools/loadBudget.ts';
+import { budgetLine, gzipBytesOf, loadSizes, overBudget, sizedChunk, type SizedChunk } from './tools/loadBudget.ts';
 
-// Prints the gzip size of the emitted JavaScript and CSS, and of the first load: the entry, and all code loaded
-// before the start-up road's first request. A production build over either budget fails.
+// Prints one line of gzip sizes against their budgets: the entry, all code loaded before the start-up road's first
+// request, and all the application's code. A production build over either of the first two budgets fails.
 function gzipReport(enforceBudget: boolean): Plugin {
   return {
     name: 'gzip-report',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const totals = { js: 0, css: 0 };
       const chunks: SizedChunk[] = [];
       const root = process.cwd();
-      for (const item of Object.values(bundle)) {
-        const size = gzipBytesOf(item);
-        if (item.fileName.endsWith('.js')) totals.js += size;
-        else if (item.fileName.endsWith('.css')) totals.css += size;
-        if (item.type === 'chunk') chunks.push(sizedChunk(item, root, size));
-      }
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.push(sizedChunk(item, root, gzipBytesOf(item)));
       const sizes = loadSizes(chunks);
-      const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-      console.log(`gzip: JavaScript ${kb(totals.js)} (entry ${kb(sizes.entry)}, first load ${kb(sizes.firstLoad)}), CSS ${kb(totals.css)}`);
+      // The benchmark's "all code" is every chunk, as here.
+      console.log(budgetLine(sizes, chunks.reduce((total, chunk) => total + chunk.gzipBytes, 0)));
       const over = overBudget(sizes);
       if (enforceBudget && over.length > 0) this.error(over.join('; '));
     },

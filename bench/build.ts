@@ -1,13 +1,22 @@
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
-import { FIRST_REQUEST_MODULE, gzipBytesOf, loadSizes, sizedChunk, type SizedChunk } from '../tools/loadBudget';
+import {
+  ALL_CODE_BUDGET_BYTES,
+  CODE_FIGURES,
+  ENTRY_BUDGET_BYTES,
+  FIRST_LOAD_BUDGET_BYTES,
+  FIRST_REQUEST_MODULE,
+  gzipBytesOf,
+  loadSizes,
+  PAGE_BUDGET_BYTES,
+  sizedChunk,
+  type SizedChunk,
+} from '../tools/loadBudget';
 import type { Figure } from './figures';
 
 /** A folder of its own: `npm start` serves dist/ and `npm test` builds into dist-test/ and dist-e2e/. */
 export const BENCH_DIST = 'dist-bench';
 
-const PAGE_BUDGET_BYTES = 30 * 1024;
-const ALL_CODE_BUDGET_BYTES = 160 * 1024;
 
 interface BuiltChunk extends SizedChunk {
   /** The module a lazy chunk was split off for; null for a chunk that is only shared code. */
@@ -65,8 +74,8 @@ export function codeFigures(chunks: BuiltChunk[]): Figure[] {
     .map((chunk) => ({ page: chunk.lazyPage!, own: [...closure(chunk.fileName, byName)].filter((name) => !firstLoad.has(name)) }))
     .sort((a, b) => a.page.localeCompare(b.page));
   return [
-    { name: 'entry script (gzip)', unit: 'bytes', budget: 25 * 1024, values: [sizes.entry] },
-    { name: 'code before the road’s first request (gzip)', unit: 'bytes', budget: 40 * 1024, values: [sizes.firstLoad] },
+    { name: `${CODE_FIGURES.entry} (gzip)`, unit: 'bytes', budget: ENTRY_BUDGET_BYTES, values: [sizes.entry] },
+    { name: `${CODE_FIGURES.firstLoad} (gzip)`, unit: 'bytes', budget: FIRST_LOAD_BUDGET_BYTES, values: [sizes.firstLoad] },
     // Pages under src/ui/ have a budget; lazy services (crash reports, push, sign-in) are shown beside them.
     ...pages.map(({ page, own }): Figure => ({
       name: `lazy ${page.startsWith('src/ui/') ? 'page' : 'code'} ${lazyName(page)} (gzip)`,
@@ -74,6 +83,6 @@ export function codeFigures(chunks: BuiltChunk[]): Figure[] {
       budget: page.startsWith('src/ui/') ? PAGE_BUDGET_BYTES : undefined,
       values: [bytesOf(own)],
     })),
-    { name: 'all code (gzip)', unit: 'bytes', budget: ALL_CODE_BUDGET_BYTES, values: [bytesOf(byName.keys())] },
+    { name: `${CODE_FIGURES.allCode} (gzip)`, unit: 'bytes', budget: ALL_CODE_BUDGET_BYTES, values: [bytesOf(byName.keys())] },
   ];
 }

@@ -6,11 +6,15 @@ export class CappedLog<T> {
   private items: T[] = [];
   private bytes = 0;
 
-  /** `weigh` gives an entry's size in bytes (what it holds of the sender's data); by default only the count caps. */
+  /**
+   * `weigh` gives an entry's size in bytes (all it holds of the sender's data); by default only the count caps.
+   * `forget` sees each entry as it goes.
+   */
   constructor(
     private readonly weigh: (entry: T) => number = () => 0,
     private readonly maxEntries = MAX_ENTRIES,
     private readonly maxBytes = MAX_BYTES,
+    private readonly forget: (entry: T) => void = () => {},
   ) {}
 
   get entries(): readonly T[] {
@@ -23,7 +27,9 @@ export class CappedLog<T> {
       this.bytes += this.weigh(entry);
     }
     while (this.items.length > this.maxEntries || (this.bytes > this.maxBytes && this.items.length > 0)) {
-      this.bytes -= this.weigh(this.items.shift()!);
+      const oldest = this.items.shift()!;
+      this.bytes -= this.weigh(oldest);
+      this.forget(oldest);
     }
   }
 
@@ -32,3 +38,4 @@ export class CappedLog<T> {
     this.bytes = 0;
   }
 }
+

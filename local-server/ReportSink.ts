@@ -103,6 +103,13 @@ export function reportsOf(body: Buffer, project: string, time = Date.now()): Rec
     });
 }
 
+/** What a received report holds of the sender's text, for the log's size cap: its texts and every tag's name and value. */
+export function reportSize(report: ReceivedReport): number {
+  let size = [report.text, report.template, report.level, report.userId, report.project].reduce((sum, text) => sum + (text?.length ?? 0), 0);
+  for (const [name, value] of Object.entries(report.tags)) size += name.length + value.length;
+  return size;
+}
+
 /** The key a crash-report request carries, from the query or the "X-Sentry-Auth" header. */
 export function reportKey(query: URLSearchParams, authHeader: string | undefined): string | null {
   return query.get('sentry_key') ?? /sentry_key=([^,\s]+)/.exec(authHeader ?? '')?.[1] ?? null;

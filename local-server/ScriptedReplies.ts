@@ -25,9 +25,12 @@ export class ScriptedReplies {
   }
 
   /** The next scripted reply for a request, used up by one. */
-  take(path: string, method: string): ScriptedReply | undefined {
+  take(path: string, method: string, authorization = ''): ScriptedReply | undefined {
     const queue = this.queues.get(path);
-    const index = queue?.findIndex((item) => !item.reply.method || item.reply.method.toUpperCase() === method) ?? -1;
+    const index =
+      queue?.findIndex(
+        ({ reply }) => (!reply.method || reply.method.toUpperCase() === method) && (!reply.token || authorization.includes(reply.token)),
+      ) ?? -1;
     if (!queue || index < 0) return undefined;
     const item = queue[index];
     item.left -= 1;

@@ -6,6 +6,10 @@ import { startLocalServer } from './server';
 const { values } = parseArgs({
   options: { port: { type: 'string', default: '8080' }, root: { type: 'string', default: 'dist' } },
 });
+if (!/^\d{1,5}$/.test(values.port) || Number(values.port) < 1 || Number(values.port) > 65535) {
+  console.error(`--port must be a port number from 1 to 65535, not ${JSON.stringify(values.port)}`);
+  process.exit(1);
+}
 const running = await startLocalServer({ port: Number(values.port), root: resolve(values.root) }).catch((error: NodeJS.ErrnoException) => {
   if (error.code !== 'EADDRINUSE') throw error;
   console.error(`Port ${values.port} is already in use: stop what runs there, or choose another port, for example PORT=9000 npm start`);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { refreshSignature } from './Accounts';
+import { mergeSightings, sweep } from '../tests/e2e/secretSweep';
 import { useTestServer } from './testing/testServer';
 
 const server = useTestServer();
@@ -137,6 +138,30 @@ describe('secrets ledger', () => {
       ]),
     );
     expect(envelopes).toContain(envelope);
+  });
+});
+
+describe('test-mode records under a flood of large reports', () => {
+  test('the report log and the ledger keep to their sizes, tags counted, and a secret in an envelope that went is still there to find', { timeout: 60_000 }, async () => {
+    const { accessToken } = (await call('POST', 'api/rp/v2/user/init', { body: {} })).body.data;
+    const post = (event: object) =>
+      fetch(new URL('/api/1/envelope/?sentry_key=local', server.running.url), { method: 'POST', body: `{}\n{"type":"event"}\n${JSON.stringify(event)}\n` });
+    expect((await post({ message: `leaked ${accessToken} here` })).status).toBe(200);
+    // Each just under the body cap, nearly all of it in one tag.
+    const tag = 'x'.repeat(1_000_000);
+    for (let index = 0; index < 70; index++) expect((await post({ message: `report ${index}`, tags: { big: tag } })).status).toBe(200);
+
+    const reports = await server.control.reports();
+    const reportChars = reports.reduce((sum, report) => sum + Object.values(report.tags).join('').length, 0);
+    expect(reportChars).toBeLessThanOrEqual(16 << 20);
+    expect(reports.at(-1)).toMatchObject({ text: 'report 69', tags: { big: tag } });
+
+    const { secrets, envelopes } = await server.control.secrets();
+    expect(envelopes.reduce((sum, envelope) => sum + envelope.length, 0)).toBeLessThanOrEqual((64 << 20) + 10_000);
+    expect(envelopes.some((envelope) => envelope.includes('report 0"'))).toBe(false);
+    // The end-of-run sweep over what the ledger hands it.
+    const { leaks } = sweep(mergeSightings([], envelopes), secrets);
+    expect(leaks).toEqual([{ place: 'crash report', kind: 'access token', excerpt: expect.stringContaining('leaked') }]);
   });
 });
 

@@ -8,7 +8,7 @@ import { GameState } from './GameState';
 import { json, normalizePath, readBody, RequestError, send, splitUrl } from './http';
 import { CappedLog } from './CappedLog';
 import { buildMediaFiles, PHONE_RATE_BYTES_PER_SECOND, serveMedia } from './media/QuestionMedia';
-import { REPORT_PATH, reportKey, reportsOf } from './ReportSink';
+import { REPORT_PATH, reportKey, reportSize, reportsOf } from './ReportSink';
 import { ScriptedReplies } from './ScriptedReplies';
 import { SecretLedger } from './SecretLedger';
 import { DUEL_QUESTIONS, QUESTIONS, TEN_CUE_QUESTIONS } from './seed';
@@ -21,7 +21,21 @@ export interface LocalServerOptions {
   root: string;
   /** Turns on the control interface, scripted replies and the request journal. Only for tests. */
   testMode?: boolean;
+  /** What one sender may hold of the server; the defaults are `REQUEST_LIMITS`. */
+  limits?: RequestLimits;
 }
+
+export interface RequestLimits {
+  /** A request's head and body must have arrived in this time, or it gets a 408 and its connection closes. */
+  requestMs: number;
+  /** Requests whose bodies are being read at once; one more gets a 503 and its connection closes. */
+  openBodies: number;
+  /** Open connections, sockets included; one more is closed as it comes. */
+  connections: number;
+}
+
+// A body arriving slowly holds up to 1 MiB for as long as it takes: both its time and the number of them are bounded.
+export const REQUEST_LIMITS: RequestLimits = { requestMs: 10_000, openBodies: 32, connections: 512 };
 
 export interface RunningServer {
   server: Server;
@@ -37,13 +51,15 @@ const REPORT_KEY = 'local';
 /** The local game server on 127.0.0.1: the built client, the REST interface, media, the duel socket and a crash-report sink. */
 export async function startLocalServer(options: LocalServerOptions): Promise<RunningServer> {
   const testMode = options.testMode ?? false;
+  const limits = options.limits ?? REQUEST_LIMITS;
+  let openBodies = 0;
   const policy = new OriginPolicy(testMode);
   const replies = new ScriptedReplies();
   // Recording is for tests only; under npm start nothing reads it, so nothing is kept.
   const journal = new CappedLog<JournalEntry>((entry) => entry.body.length + entry.path.length + entry.query.length);
-  const reports = new CappedLog<ReceivedReport>((report) => (report.text?.length ?? 0) + (report.template?.length ?? 0));
+  const reports = new CappedLog<ReceivedReport>(reportSize);
   const faults = new CappedLog<ClientFault>((fault) => fault.path.length);
-  // Not capped and not reset: a search for leaked secrets over a whole test run needs all of it.
+  // Not reset: a search for leaked secrets over a whole test run needs all of it; its caps lie past what a run makes.
   const secrets = new SecretLedger(testMode);
   const media = buildMediaFiles([...QUESTIONS, ...DUEL_QUESTIONS, ...TEN_CUE_QUESTIONS]);
   let url = '';
@@ -72,6 +88,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
   };
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // No page of another origin may frame the game and steer a player's taps on it.
+    response.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+    response.setHeader('X-Frame-Options', 'SAMEORIGIN');
     // A name rebound to 127.0.0.1 would make a foreign page same-origin with the server.
     if (!policy.hostAllowed(request)) return send(response, { status: 421, text: 'not this server' });
     policy.allowOrigin(request, response);
@@ -80,7 +99,17 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     const raw = splitUrl(request.url ?? '/');
     const path = normalizePath(raw.path);
     const query = new URLSearchParams(raw.query);
-    const bytes = await readBody(request);
+    const sendsBody = (request.headers['content-length'] ?? '0') !== '0' || request.headers['transfer-encoding'] !== undefined;
+    if (sendsBody && openBodies >= limits.openBodies) {
+      return send(response, { status: 503, text: 'too many requests at once', headers: { Connection: 'close' } });
+    }
+    if (sendsBody) openBodies++;
+    let bytes: Buffer;
+    try {
+      bytes = await readBody(request);
+    } finally {
+      if (sendsBody) openBodies--;
+    }
     const body = bytes.toString('utf8');
     const control = testMode && path.startsWith(CONTROL_PREFIX);
     if (control && !policy.originAccepted(request)) return send(response, { status: 403, text: 'foreign origin' });
@@ -92,7 +121,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     const entry: JournalEntry = { method, path: raw.path, query: raw.query, headers: { ...request.headers }, body, time: Date.now() };
     if (testMode) {
       journal.push(entry);
-      const scripted = replies.take(path, method);
+      const scripted = replies.take(path, method, request.headers.authorization);
       if (scripted?.afterServer && path.startsWith(API_PREFIX)) {
         // The game carries the request out; only its reply is lost, late or replaced.
         const own = await answerApi(state, socket, { method, path, query, authorization: request.headers.authorization, body });
@@ -132,13 +161,15 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Run
     send(response, { status: 404, text: 'not found' });
   }
 
-  const server = createServer((request, response) => {
+  // The time limits are checked every second, so a request is cut within a second of its limit.
+  const server = createServer({ requestTimeout: limits.requestMs, headersTimeout: limits.requestMs, connectionsCheckingInterval: 1000 }, (request, response) => {
     handle(request, response).catch((error: unknown) => {
       if (response.headersSent) response.destroy();
       else if (error instanceof RequestError) send(response, { status: error.status, text: error.message });
       else send(response, { status: 500, text: 'local server fault' });
     });
   });
+  server.maxConnections = limits.connections;
   socket = new SocketHub(server, policy, testMode, () => state);
   await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FIRST_REQUEST_MODULE, loadSizes, overBudget, type SizedChunk } from './loadBudget';
+import { budgetLine, FIRST_REQUEST_MODULE, loadSizes, overBudget, type SizedChunk } from './loadBudget';
 
 const chunk = (fileName: string, gzipBytes: number, more: Partial<SizedChunk> = {}): SizedChunk => ({
   fileName,
@@ -30,4 +30,11 @@ describe('the first-load budget', () => {
   ])('%o: %o', (sizes, lines) => {
     expect(overBudget(sizes)).toEqual(lines);
   });
+});
+
+test.each([
+  [{ entry: 20 * 1024, firstLoad: 40 * 1024 }, 100 * 1024, 'entry script 20.0 kB of 25.0 kB, code before the road’s first request 40.0 kB of 40.0 kB, all code 100.0 kB of 160.0 kB'],
+  [{ entry: 26 * 1024, firstLoad: 30 * 1024 }, 170 * 1024, 'entry script 26.0 kB of 25.0 kB (over), code before the road’s first request 30.0 kB of 40.0 kB, all code 170.0 kB of 160.0 kB (over)'],
+])('the build line for %o and all code %i', (sizes, allCode, figures) => {
+  expect(budgetLine(sizes, allCode)).toBe(`built, gzip: ${figures}`);
 });

@@ -5,6 +5,12 @@ import type { Rollup } from 'vite';
 /** Gzip budgets of what a player downloads before the start-up road can make its first request. */
 export const ENTRY_BUDGET_BYTES = 25 * 1024;
 export const FIRST_LOAD_BUDGET_BYTES = 40 * 1024;
+/** Gzip budgets of a lazy page's own code, and of all the application's code. */
+export const PAGE_BUDGET_BYTES = 30 * 1024;
+export const ALL_CODE_BUDGET_BYTES = 160 * 1024;
+
+/** The code figures as the benchmark names them. */
+export const CODE_FIGURES = { entry: 'entry script', firstLoad: 'code before the road’s first request', allCode: 'all code' } as const;
 /** The module that makes the start-up road's first request: its chunk is part of the first load. */
 export const FIRST_REQUEST_MODULE = 'src/ui/splash/SplashViewModel.ts';
 
@@ -64,4 +70,15 @@ export function overBudget({ entry, firstLoad }: LoadSizes): string[] {
     ...(entry > ENTRY_BUDGET_BYTES ? [`entry ${kb(entry)} is over its ${kb(ENTRY_BUDGET_BYTES)} budget`] : []),
     ...(firstLoad > FIRST_LOAD_BUDGET_BYTES ? [`first load ${kb(firstLoad)} is over its ${kb(FIRST_LOAD_BUDGET_BYTES)} budget`] : []),
   ];
+}
+
+/** One line for a build: the three code figures, named as the benchmark names them, each against its budget. */
+export function budgetLine({ entry, firstLoad }: LoadSizes, allCode: number): string {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+  const figure = (name: string, bytes: number, budget: number) => `${name} ${kb(bytes)} of ${kb(budget)}${bytes > budget ? ' (over)' : ''}`;
+  return `built, gzip: ${[
+    figure(CODE_FIGURES.entry, entry, ENTRY_BUDGET_BYTES),
+    figure(CODE_FIGURES.firstLoad, firstLoad, FIRST_LOAD_BUDGET_BYTES),
+    figure(CODE_FIGURES.allCode, allCode, ALL_CODE_BUDGET_BYTES),
+  ].join(', ')}`;
 }

@@ -4,6 +4,8 @@
 export interface ScriptedReply {
   /** Only requests of this method take the reply; any method when absent. */
   method?: string;
+  /** Only requests whose "Authorization" carries this access token take the reply (a refusal of an old token only). */
+  token?: string;
   /** Default 200. */
   status?: number;
   /** A JSON body: object, array, number, or anything else JSON can carry. */

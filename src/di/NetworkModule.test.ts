@@ -3,7 +3,7 @@ import { h } from 'preact';
 import { BuildConfig } from '../BuildConfig';
 import { LocalRepositoryImpl } from '../data/local/source/LocalRepositoryImpl';
 import type { RestClient } from '../data/remote/api/ApiService';
-import { HeaderInterceptor } from '../data/remote/api/HeaderInterceptor';
+import { HeaderInterceptor, OTHER_TAB_WAIT_MS, REFRESH_PATH } from '../data/remote/api/HeaderInterceptor';
 import { MyLocalRepositoryImpl } from '../data/repository/local/MyLocalRepositoryImpl';
 import { AudioService } from '../platform/audio/AudioService';
 import { FakeAudioService } from '../platform/audio/FakeAudioService';
@@ -20,9 +20,18 @@ import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from '../platform
 import { AppNavigation } from '../utils/AppNavigation';
 import { NetworkModule } from './NetworkModule';
 import { resetProcessState } from '../testing/resetProcessState';
+import { untilSent } from '../testing/untilSent';
 import { pages } from '../app/pages';
 
 let storage: FakeStorageService;
+
+/** The failure of a request refused with 401 whose refresh is refused too, once the wait for another tab's token is over. */
+async function refusedTwice(transport: FakeHttpTransport, request: Promise<unknown>, refreshesBefore = 0): Promise<unknown> {
+  const failure = request.then(() => 'served', (error: unknown) => error);
+  await untilSent(transport, REFRESH_PATH, refreshesBefore + 1);
+  await vi.advanceTimersByTimeAsync(OTHER_TAB_WAIT_MS);
+  return failure;
+}
 
 beforeEach(async () => {
 
@@ -60,14 +69,15 @@ describe('NetworkModule.provideDio', () => {
     const navigator = registry.put(Navigator, new Navigator());
     registry.put(AudioService, new FakeAudioService());
     navigator.clearAndPush({ kind: 'HomeScreen', build: () => h('p', {}) });
-    registry.put(HttpTransport, new FakeHttpTransport(() => jsonReply(401, {})));
+    const transport = new FakeHttpTransport(() => jsonReply(401, {}));
+    registry.put(HttpTransport, transport);
     const client = NetworkModule.provideDio();
     const repo = registry.find(MyLocalRepositoryImpl);
     repo.saveAccessToken('OLD');
     repo.saveRefreshToken('R');
     storage.container(GLOBAL_CONTAINER).write('TUTORIAL', true);
 
-    await expect(client.get('/api/rp/v2/user/status')).rejects.toMatchObject({ reply: { status: 401 } });
+    expect(await refusedTwice(transport, client.get('/api/rp/v2/user/status'))).toMatchObject({ reply: { status: 401 } });
     await vi.advanceTimersByTimeAsync(1400);
     AppNavigation.waitForClick(() => {}); // the guard is busy when the logout comes
     await vi.advanceTimersByTimeAsync(200);
@@ -92,13 +102,13 @@ describe('NetworkModule.provideDio', () => {
     });
     const refreshes = () => transport.sent.filter((sent) => sent.url.endsWith('/token/refresh')).length;
 
-    await expect(client.get('/api/rp/v2/user/status')).rejects.toMatchObject({ reply: { status: 401 } });
+    expect(await refusedTwice(transport, client.get('/api/rp/v2/user/status'))).toMatchObject({ reply: { status: 401 } });
     await vi.advanceTimersByTimeAsync(1400);
     AppNavigation.waitForClick(() => {}); // the page change waits for the guard, then fails
     await expect(vi.advanceTimersByTimeAsync(1200)).rejects.toThrow('no page');
     repo.saveAccessToken('OLD');
     repo.saveRefreshToken('R');
-    await expect(client.get('/api/rp/v2/user/status')).rejects.toMatchObject({ reply: { status: 401 } });
+    expect(await refusedTwice(transport, client.get('/api/rp/v2/user/status'), 1)).toMatchObject({ reply: { status: 401 } });
     expect(refreshes()).toBe(2);
   });
 });

@@ -19,6 +19,8 @@ export const chromiumPath = (): string => process.env.CHROMIUM_PATH || '/usr/bin
  */
 export function firstStartSeenScript(festivalId: string): string {
   return `(() => {
+    // A device whose site data is refused keeps nothing.
+    try { localStorage; } catch { return; }
     const merge = (key, values) => {
       let stored = {};
       try {

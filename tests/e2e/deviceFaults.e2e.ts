@@ -35,6 +35,15 @@ function keyStoreRefused(): void {
   };
 }
 
+// Site data blocked: the browser refuses the origin's localStorage and IndexedDB outright.
+function siteDataRefused(): void {
+  const denied = () => {
+    throw new DOMException('Access is denied for this document.', 'SecurityError');
+  };
+  Object.defineProperty(window, 'localStorage', { get: denied, configurable: true });
+  Object.defineProperty(window, 'indexedDB', { get: denied, configurable: true });
+}
+
 const deleteKeyStore = (page: Page) =>
   page.evaluate(
     () =>
@@ -43,6 +52,18 @@ const deleteKeyStore = (page: Page) =>
         deleting.onsuccess = deleting.onerror = deleting.onblocked = () => resolve();
       }),
   );
+
+/** What a first start shows on home, as a newcomer gets past it: the tutorial skipped, the festival and the notice closed. */
+async function pastFirstStart(page: Page): Promise<void> {
+  const skip = page.locator('[data-tutorial="skip"]');
+  await skip.waitFor({ timeout: 15_000 });
+  const box = (await skip.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator('[data-kind="CustomDialogFestival"] [data-control="close"]').tap({ timeout: 15_000 });
+  await page.getByText('باشه').tap({ timeout: 15_000 });
+  await expect.poll(() => kinds(page)).toEqual(['HomeScreen']);
+  await page.locator('[data-kind="CustomGetDialog"]').waitFor({ state: 'detached' });
+}
 
 /** Level 1 of one question answered right, its result page, and home, with every check of a fault journey's end. */
 async function playLevel(player: StagedPlayer, watch: PageWatch, during?: (page: Page) => Promise<unknown>): Promise<void> {
@@ -63,7 +84,9 @@ describe('storage faults', () => {
     { name: 'storage full once the account is stored', device: fullStorageOnFlag, fault: (page: Page) => page.evaluate(() => Object.assign(window, { storageFull: true })), kept: true },
     { name: 'the key store refused from the first start', device: keyStoreRefused, kept: false },
     { name: 'the key store deleted while playing', fault: deleteKeyStore, kept: false },
-  ])('$name: a level played to its result, coins agreeing; after a reload the account is kept: $kept', async ({ device, fault, early, kept }) => {
+    // Kept in memory for the session: every start is a first start, and a new guest after the reload.
+    { name: 'site data refused from the first start', device: siteDataRefused, kept: false, newcomer: true },
+  ])('$name: a level played to its result, coins agreeing; after a reload the account is kept: $kept', async ({ device, fault, early, kept, newcomer }) => {
     await control.setState({ questionsPerLevel: 1 });
     const context = await phone();
     open.push(context);
@@ -73,6 +96,10 @@ describe('storage faults', () => {
     const player = await registeredPlayer(context);
     const { page, userId } = player;
     const watch = watchPage(page);
+    if (newcomer) {
+      await pastFirstStart(page);
+      await screenshot(page, 'fault-device-site-data-refused-home');
+    }
     await playLevel(player, watch, fault);
 
     const requests = watchRequests(page);
@@ -82,7 +109,8 @@ describe('storage faults', () => {
     // Home asks for the festival as it opens (once its tutorial is behind it) and shows it on the reply, a new guest
     // again: with nothing left on the wire, the dialog is up or will not come.
     await requests.quiet();
-    if ((await kinds(page)).includes('CustomDialogFestival')) await page.keyboard.press('Escape');
+    if (newcomer) await pastFirstStart(page);
+    else if ((await kinds(page)).includes('CustomDialogFestival')) await page.keyboard.press('Escape');
     await expectWayOn(page, ['HomeScreen']);
     await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { gameStart: 1 }, userId: kept ? userId : undefined });
     const user = (await hooks.evaluate((t) => t.storage.read('default', 'USER'))) as { id?: number } | undefined;

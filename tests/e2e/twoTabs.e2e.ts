@@ -15,13 +15,48 @@ const refreshes = async () => (await restRequests()).filter((request) => request
 
 const guests = async () => (await control.users()).filter((user) => user.isGuest);
 
-/** Two tabs of one phone, both past the start-up road on one guest account. */
+/** Tabs of one phone, each past the start-up road on one guest account. */
+async function tabsOfOnePhone(count: number): Promise<{ context: BrowserContext; tabs: Page[] }> {
+  const { context, page } = await startClient();
+  await advanceUntil(page, 'HomeScreen');
+  const tabs = [page];
+  while (tabs.length < count) {
+    const tab = await openClient(context);
+    await advanceUntil(tab, 'HomeScreen');
+    tabs.push(tab);
+  }
+  return { context, tabs };
+}
+
 async function twoTabs(): Promise<{ context: BrowserContext; a: Page; b: Page }> {
-  const { context, page: a } = await startClient();
-  await advanceUntil(a, 'HomeScreen');
-  const b = await openClient(context);
-  await advanceUntil(b, 'HomeScreen');
-  return { context, a, b };
+  const { context, tabs } = await tabsOfOnePhone(2);
+  return { context, a: tabs[0]!, b: tabs[1]! };
+}
+
+/**
+ * `perTab` user-status requests from every tab at the same moment: each tab waits for one message on a channel of
+ * the origin, which reaches them all together. Gives every caller's status, or its error, tab by tab.
+ */
+async function statusCallsAtOnce(tabs: Page[], perTab: number): Promise<string[][]> {
+  for (const tab of tabs) {
+    await testHooks(tab);
+    await tab.evaluate((count) => {
+      const channel = new BroadcastChannel('status-calls');
+      const page = window as unknown as { __test: { userStatus(): Promise<string> }; __statusCalls?: Promise<string[]> };
+      page.__statusCalls = new Promise((resolve) => {
+        channel.onmessage = () => {
+          channel.close();
+          resolve(Promise.all(Array.from({ length: count }, () => page.__test.userStatus().catch((error: unknown) => String(error)))));
+        };
+      });
+    }, perTab);
+  }
+  await tabs[0]!.evaluate(() => {
+    const channel = new BroadcastChannel('status-calls');
+    channel.postMessage('go');
+    channel.close();
+  });
+  return Promise.all(tabs.map((tab) => tab.evaluate(() => (window as unknown as { __statusCalls: Promise<string[]> }).__statusCalls)));
 }
 
 describe('two tabs of one browser', () => {
@@ -72,7 +107,39 @@ describe('two tabs of one browser', () => {
     await context.close();
   });
 
-  test('both tabs refused at once refresh together: the losing refresh leaves the account the winner stored', async () => {
+  // The old token's refusals come back spread over a second, so each tab may start a refresh of its own, and the
+  // server takes only the first: a tab whose refresh is refused goes on with the token the winner stored.
+  test.each([2, 3])('%i tabs whose 401s come back at different times: every call succeeds on one account', async (count) => {
+    const { context, tabs } = await tabsOfOnePhone(count);
+    const watches = tabs.map(watchPage);
+    const [guest] = await guests();
+    const old = guest.accessToken;
+    for (let round = 1; round <= 3; round++) {
+      const expired = (await guests())[0].accessToken!;
+      await control.patchUser({ expireToken: true });
+      const refreshesBefore = await refreshes();
+      // Only requests with the expired token take these, so no re-send meets one.
+      await control.script('/api/rp/v2/user/status', ...[10, 150, 300, 500, 800, 1000].map((delayMs) => ({ status: 401, json: { status: 'unauthorized' }, delayMs, token: expired, times: count })));
+      expect(await statusCallsAtOnce(tabs, 6), `round ${round}`).toEqual(Array(count).fill(Array(6).fill('success')));
+      const refreshed = (await guests())[0].accessToken;
+      expect(refreshed).not.toBe(expired);
+      const made = (await refreshes()) - refreshesBefore;
+      expect(made).toBeGreaterThanOrEqual(1);
+      expect(made).toBeLessThanOrEqual(count);
+      for (const tab of tabs) await expect.poll(() => stored(tab, 'ACCESS_TOKEN')).toBe(refreshed);
+    }
+    // Past any logout delay: nothing was given up.
+    for (const tab of tabs) await tab.clock.fastForward(3000);
+    expect(await guests()).toHaveLength(1);
+    expect((await guests())[0].accessToken).not.toBe(old);
+    for (const [index, tab] of tabs.entries()) {
+      expect(await stored(tab, 'USER')).toMatchObject({ id: guest.id });
+      await expectTourEnd(tab, watches[index]!, { endsOn: ['HomeScreen'], taps: {}, userId: guest.id });
+    }
+    await context.close();
+  });
+
+  test('both tabs refused at once refresh together: both calls succeed, and the losing refresh leaves the account the winner stored', async () => {
     const { context, a, b } = await twoTabs();
     const watches = [watchPage(a), watchPage(b)];
     const [guest] = await guests();
@@ -84,7 +151,8 @@ describe('two tabs of one browser', () => {
     await expect.poll(async () => (await control.journal('/api/rp/v2/user/status')).length).toBe(sent + 2);
     await control.release('/api/rp/v2/user/status');
     await expect.poll(refreshes).toBe(2);
-    await Promise.all(statuses);
+    // The losing tab takes the winner's token for its refused request.
+    expect(await Promise.all(statuses)).toEqual(['success', 'success']);
     // Past the logout delay of the refused refresh.
     for (const tab of [a, b]) await tab.clock.fastForward(3000);
     await a.waitForTimeout(300);

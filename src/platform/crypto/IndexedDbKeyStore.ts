@@ -14,7 +14,7 @@ export class IndexedDbKeyStore extends SecretKeyStore {
   private pending: Promise<CryptoKey> | null = null;
   private gaveUp = false;
 
-  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {
+  constructor(private readonly factory: IDBFactory | undefined = originDatabases()) {
     super();
   }
 
@@ -63,6 +63,15 @@ export class IndexedDbKeyStore extends SecretKeyStore {
     const opening = this.factory.open(DATABASE, 1);
     opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
     return request(opening);
+  }
+}
+
+/** The origin's IndexedDB; none where reading it throws (site data blocked in some browsers). */
+function originDatabases(): IDBFactory | undefined {
+  try {
+    return globalThis.indexedDB;
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { IndexedDbKeyStore, KEY_ANSWER_LIMIT_MS } from '../crypto/IndexedDbKeyStore';
 import { MemoryKeyStore } from '../crypto/MemoryKeyStore';
 import { SecretKeyStore } from '../crypto/SecretKeyStore';
@@ -20,6 +20,28 @@ async function openDefault(keys: SecretKeyStore) {
 
 describe('WebStorageService', () => {
   beforeEach(() => localStorage.clear());
+
+  it('where the browser refuses localStorage and IndexedDB, opens containers in memory that keep values for the session only', async () => {
+    const denied = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(denied);
+    Object.defineProperty(globalThis, 'indexedDB', { get: denied, configurable: true });
+    onTestFinished(() => void delete (globalThis as { indexedDB?: unknown }).indexedDB);
+    const service = new WebStorageService();
+    const container = await service.open(DEFAULT_CONTAINER);
+    container.write('ACCESS_TOKEN', TOKEN);
+    container.write('GUEST', true);
+    await container.flush();
+    expect([container.read('ACCESS_TOKEN'), container.read('GUEST')]).toEqual([TOKEN, true]);
+    expect((await service.open(GLOBAL_CONTAINER)).read('TUTORIAL')).toBeUndefined();
+    await container.erase();
+    expect(container.read('GUEST')).toBeUndefined();
+    // The next start of the page begins empty.
+    expect((await new WebStorageService().open(DEFAULT_CONTAINER)).read('ACCESS_TOKEN')).toBeUndefined();
+    vi.restoreAllMocks();
+    expect(localStorage.length).toBe(0);
+  });
 
   it('keeps the tokens sealed at rest and opens them again after a restart', async () => {
     const keys = new MemoryKeyStore();

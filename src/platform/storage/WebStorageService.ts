@@ -7,12 +7,24 @@ import { secretKeysOf, StorageService, type StorageContainer } from './StorageSe
 
 const PREFIX = 'tarvendi:';
 
-/** Containers kept in `localStorage`, one entry per container; the secrets sealed under a device key. */
+/** The origin's `localStorage`, or null where the browser refuses it (site data blocked): reading it throws then. */
+export function originStorage(from: () => Storage = () => window.localStorage): Storage | null {
+  try {
+    return from() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Containers kept in `localStorage`, one entry per container; the secrets sealed under a device key. Where the
+ * browser refuses `localStorage`, the containers live in memory for the session: nothing survives a reload.
+ */
 export class WebStorageService extends StorageService {
   private readonly cipher: SecretCipher;
 
   constructor(
-    private readonly storage: Storage = window.localStorage,
+    private readonly storage: Storage | null = originStorage(),
     keys: SecretKeyStore = new IndexedDbKeyStore(),
     private readonly events: Pick<Window, 'addEventListener'> = window,
   ) {
@@ -21,10 +33,12 @@ export class WebStorageService extends StorageService {
   }
 
   protected async load(name: string): Promise<StorageContainer> {
+    if (!this.storage) return new MemoryContainer({ save: async () => {} });
+    const storage = this.storage;
     const key = PREFIX + name;
     let text: string | null = null;
     try {
-      text = this.storage.getItem(key);
+      text = storage.getItem(key);
     } catch {
       // storage refused (private mode): start empty
     }
@@ -33,22 +47,22 @@ export class WebStorageService extends StorageService {
       text,
       {
         save: async (next) => {
-          if (next === null) this.storage.removeItem(key);
-          else this.storage.setItem(key, next);
+          if (next === null) storage.removeItem(key);
+          else storage.setItem(key, next);
         },
       },
       secrets.size > 0 ? new SecretSealer(this.cipher, secrets) : undefined,
     );
-    this.followOtherTabs(key, container);
+    this.followOtherTabs(storage, key, container);
     return container;
   }
 
   // Another tab of this origin writes whole snapshots too: without taking them in, this tab would send a token
   // the other one has already replaced, and its next save would put the old account back.
-  private followOtherTabs(key: string, container: MemoryContainer): void {
+  private followOtherTabs(storage: Storage, key: string, container: MemoryContainer): void {
     let adopting = Promise.resolve();
     this.events.addEventListener('storage', (event: StorageEvent) => {
-      if (event.storageArea !== this.storage || (event.key !== key && event.key !== null)) return;
+      if (event.storageArea !== storage || (event.key !== key && event.key !== null)) return;
       const text = event.key === null ? null : event.newValue;
       // In order of arrival, though unsealing takes a while.
       adopting = adopting.then(() => container.adopt(text)).catch(() => {});

@@ -16,7 +16,9 @@ import { registry } from '../../../platform/state/ObjectRegistry';
 import { FakeStorageService } from '../../../platform/storage/FakeStorageService';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER } from '../../../platform/storage/StorageService';
 import { MyLocalRepositoryImpl } from '../../repository/local/MyLocalRepositoryImpl';
+import { OTHER_TAB_WAIT_MS } from './HeaderInterceptor';
 import { resetProcessState } from '../../../testing/resetProcessState';
+import { untilSent } from '../../../testing/untilSent';
 
 const STATUS = '/api/rp/v2/user/status';
 const LOGIN = '/api/rp/v2/user/login';
@@ -181,7 +183,9 @@ describe('refreshToken', () => {
     const transport = new FakeHttpTransport((request) => (pathOf(request) === REFRESH ? refreshAnswer! : jsonReply(401, {})));
     const { client, storage, logout, reports } = await account(transport, undefined, { access: 'OLD', refresh });
     const failure = outcome(client.get(STATUS));
-    await vi.advanceTimersByTimeAsync(10);
+    if (refresh !== '') await untilSent(transport, REFRESH);
+    // A refusal by the server first waits for another tab's token.
+    await vi.advanceTimersByTimeAsync(10 + (erased && refresh !== '' ? OTHER_TAB_WAIT_MS : 0));
     expect(statusOf(await failure)).toBe(401);
     expect(reports().filter((text) => text.includes('EXCEPTION'))).toEqual([report]);
     await vi.advanceTimersByTimeAsync(1480);
@@ -197,14 +201,90 @@ describe('refreshToken', () => {
     const transport = new FakeHttpTransport((request) => jsonReply(401, pathOf(request) === REFRESH ? { reason: 'unknown access token' } : {}));
     const { client, repo, storage, logout } = await account(transport);
     const failure = outcome(client.get(STATUS));
-    await vi.advanceTimersByTimeAsync(10);
+    await untilSent(transport, REFRESH);
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_WAIT_MS + 10);
     expect(statusOf(await failure)).toBe(401);
-    // The other tab's refresh won: its new token arrives in the shared storage.
+    // The other tab's refresh won, but its new token reaches the shared storage only after this tab gave up waiting.
     repo.saveAccessToken('NEW');
     await vi.advanceTimersByTimeAsync(1600);
     expect(logout).toEqual({ erased: 0, startPages: 0 });
     expect(storage.container(DEFAULT_CONTAINER).read('USER')).toEqual({ id: 57 });
     expect(repo.getAccessToken()).toBe('NEW');
+  });
+});
+
+describe('a refresh another tab of the account won', () => {
+  // The server has taken the other tab's refresh: it refuses this tab's, and takes only the other tab's token.
+  // Its refusals of SLOW come back after SLOW_MS, once whatever else happens has happened.
+  const SLOW = '/api/rp/v2/box';
+  const SLOW_MS = 1000;
+  const wonElsewhere = (duringRefresh = () => {}) =>
+    new FakeHttpTransport(async (request) => {
+      if (pathOf(request) === REFRESH) {
+        duringRefresh();
+        return jsonReply(401, { reason: 'unknown access token' });
+      }
+      const won = request.headers.Authorization === 'bearer WON';
+      if (!won && pathOf(request) === SLOW) await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+      return jsonReply(won ? 200 : 401, {});
+    });
+
+  beforeEach(() => vi.useFakeTimers());
+
+  test.each([
+    ['during the refused refresh', null],
+    ['a moment after the refusal', 200],
+    ['just inside the wait', OTHER_TAB_WAIT_MS - 30],
+  ])('its token arriving %s serves the refused request, those waiting and those refused later, with no logout', async (_name, arrivesAfter) => {
+    let save = () => {};
+    const transport = wonElsewhere(() => arrivesAfter === null && save());
+    const { client, repo, logout, storage } = await account(transport);
+    save = () => repo.saveAccessToken('WON');
+    if (arrivesAfter !== null) setTimeout(save, arrivesAfter);
+    // The last to come back is refused after everything else, for the old token.
+    const late = outcome(client.get(SLOW));
+    const first = outcome(client.get(STATUS));
+    const waiting = outcome(client.get('/api/rp/v2/home'));
+    await untilSent(transport, REFRESH);
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_WAIT_MS + 1100);
+    expect([statusOf(await first), statusOf(await waiting), statusOf(await late)]).toEqual([200, 200, 200]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(logout).toEqual({ erased: 0, startPages: 0 });
+    expect(storage.container(DEFAULT_CONTAINER).read('USER')).toEqual({ id: 57 });
+    expect(transport.sent.filter((sent) => pathOf(sent) === REFRESH)).toHaveLength(1);
+  });
+
+  test('its token arriving after the wait, before the logout: the 401s of the old token from then on are re-sent with it, and the account stays', async () => {
+    const transport = wonElsewhere();
+    const { client, repo, logout } = await account(transport);
+    const first = outcome(client.get(STATUS));
+    await untilSent(transport, REFRESH);
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_WAIT_MS + 10);
+    expect(statusOf(await first)).toBe(401);
+    // Sent with the old token in the logged-out window; refused once the winner's token is stored.
+    const late = outcome(client.get(SLOW));
+    await vi.advanceTimersByTimeAsync(100);
+    repo.saveAccessToken('WON');
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect(statusOf(await late)).toBe(200);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(logout).toEqual({ erased: 0, startPages: 0 });
+    expect(transport.sent.filter((sent) => pathOf(sent) === REFRESH)).toHaveLength(1);
+  });
+
+  test('no token from anywhere within the wait: the 401 is passed on and the account ends as after any refusal', async () => {
+    const transport = wonElsewhere();
+    const { client, logout } = await account(transport);
+    const first = outcome(client.get(STATUS));
+    let settled = false;
+    void first.then(() => (settled = true));
+    await untilSent(transport, REFRESH);
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_WAIT_MS - 50);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(statusOf(await first)).toBe(401);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(logout).toEqual({ erased: 1, startPages: 1 });
   });
 });
 

@@ -23,13 +23,17 @@ export const REFRESH_PATH = '/api/rp/v2/token/refresh';
 const MARKER = 'token';
 const RESEND_WAIT_MS = 1000;
 const LOGOUT_DELAY_MS = 1500;
+/** After a refused refresh: how long another tab's new token may take to reach this tab's storage, and how often it is looked for. */
+export const OTHER_TAB_WAIT_MS = 600;
+const OTHER_TAB_POLL_MS = 25;
 
 // Flags that travel with a request through the retry's re-sends.
 const WITHOUT_AUTH = 'withoutAuth';
 const REFRESHED = 'refreshed';
 const SENT_TOKEN = 'sentToken';
 
-type RefreshOutcome = 'stored' | 'rejected' | 'unavailable';
+/** `refused`: the server turned the refresh down (another tab may have won it); `rejected`: nothing to refresh with. */
+type RefreshOutcome = 'stored' | 'refused' | 'rejected' | 'unavailable';
 
 const reportText = (text: string) => `${'+'.repeat(17)}${text} ${'+'.repeat(19)}`;
 
@@ -72,18 +76,20 @@ export class HeaderInterceptor extends Interceptor {
     const code = failure.reply?.status || 0;
     if (request.path !== this.exemptPath) SentryHelper.failureApi(request.path, ` ${code} `, failure);
     if (code !== 401) return failure;
-    // A sign-in with a wrong password, a re-send that is refused again, a 401 an inner layer has handled,
-    // or any 401 after the account was given up: passed on as it is.
-    if (this.handled.has(failure) || request.extra[WITHOUT_AUTH] || request.extra[REFRESHED] || this.loggedOut)
-      return this.passOn(failure);
+    // A sign-in with a wrong password, a re-send that is refused again, or a 401 an inner layer has handled:
+    // passed on as it is.
+    if (this.handled.has(failure) || request.extra[WITHOUT_AUTH] || request.extra[REFRESHED]) return this.passOn(failure);
     if (this.isRefreshing) {
       await new Promise((resolve) => setTimeout(resolve, RESEND_WAIT_MS));
       return this.resend(request);
     }
-    // Refused for a token an earlier refresh has since replaced: a second refresh would rotate away the
-    // token that other re-sends carry, so the stored one is tried at once.
+    // Refused for a token an earlier refresh (this tab's, or another's) has since replaced: a second refresh would
+    // rotate away the token that other re-sends carry, so the stored one is tried at once. Also after this tab
+    // gave the account up: the new token means it is not over.
     const stored = this.localRepository.getAccessToken();
     if (stored && stored !== request.extra[SENT_TOKEN]) return this.resend(request);
+    // Any other 401 after the account was given up.
+    if (this.loggedOut) return this.passOn(failure);
 
     const { client } = this.services;
     this.isRefreshing = true;
@@ -93,14 +99,30 @@ export class HeaderInterceptor extends Interceptor {
     let outcome: RefreshOutcome;
     try {
       outcome = await this.refresh();
+      // Another tab of this account refreshed first: the server refuses the old token, and the winner's token
+      // reaches this tab's storage a moment later. The gates stay held, so nothing leaves with the old token.
+      if (outcome === 'refused' && (await this.tokenReplaced(refreshedFrom))) outcome = 'stored';
     } finally {
       client.requestGate.release();
       client.replyGate.release();
       this.isRefreshing = false;
     }
     if (outcome === 'stored') return this.resend(request);
-    if (outcome === 'rejected') this.logOut(refreshedFrom);
+    if (outcome === 'refused' || outcome === 'rejected') this.logOut(refreshedFrom);
     return this.passOn(failure);
+  }
+
+  /** Whether the stored access token is, or within a short bound becomes, another than `refreshedFrom`. */
+  private async tokenReplaced(refreshedFrom: string): Promise<boolean> {
+    const replaced = () => {
+      const stored = this.localRepository.getAccessToken() ?? '';
+      return stored !== '' && stored !== refreshedFrom;
+    };
+    for (let waited = 0; !replaced(); waited += OTHER_TAB_POLL_MS) {
+      if (waited >= OTHER_TAB_WAIT_MS) return false;
+      await new Promise((resolve) => setTimeout(resolve, OTHER_TAB_POLL_MS));
+    }
+    return true;
   }
 
   /** Refreshes the access token; true when a new one was stored. Never fails. */
@@ -184,7 +206,7 @@ function refreshFailed(error: unknown): RefreshOutcome {
   }
   if (status !== null && status !== 417) {
     SentryHelper.exception(reportText(`REFRESH TOKEN FAILED( code =${status} )`));
-    return status >= 400 && status < 500 && status !== 408 && status !== 429 ? 'rejected' : 'unavailable';
+    return status >= 400 && status < 500 && status !== 408 && status !== 429 ? 'refused' : 'unavailable';
   }
   SentryHelper.exception(reportText(`REFRESH TOKEN REDIS PROBLEM( code =${status ?? 'null'} )`));
   return 'unavailable';
