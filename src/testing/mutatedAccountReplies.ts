@@ -12,19 +12,20 @@ import { isJsonMap, type JsonMap } from '../data/remote/model/record';
 import { UserStatus } from '../data/remote/model/UserStatus';
 import { ACCESS_TOKEN_KEY, DEFAULT_CONTAINER, REFRESH_TOKEN_KEY, type StorageService } from '../platform/storage/StorageService';
 import { AppNavigation } from '../utils/AppNavigation';
-import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from '../testing/mutations';
-import { putPageServices } from '../testing/pageServices';
-import { resetProcessState } from '../testing/resetProcessState';
-import { replyStatus, scriptedRemote } from '../testing/scriptedRemote';
-import { serverRouter } from '../testing/serverRouter';
-import { EditProfileScreen } from './editProfileScreen/EditProfileScreen';
-import { InviteCodeScreen } from './invite_code/InviteCodeScreen';
-import { SignInScreen } from './signInScreen/SignInScreen';
-import { SignupScreen } from './signupScreen/SignupScreen';
+import { mutate, pristinePrototype, randomFrom, seedOf, VARIANTS } from './mutations';
+import { putPageServices } from './pageServices';
+import { resetProcessState } from './resetProcessState';
+import { replyStatus, scriptedRemote } from './scriptedRemote';
+import { serverRouter } from './serverRouter';
+import { EditProfileScreen } from '../ui/editProfileScreen/EditProfileScreen';
+import { InviteCodeScreen } from '../ui/invite_code/InviteCodeScreen';
+import { SignInScreen } from '../ui/signInScreen/SignInScreen';
+import { SignupScreen } from '../ui/signupScreen/SignupScreen';
 
 // The sign-in, sign-up, Google and profile replies, mutated from the server's own, played through the pages that
 // send them: a reply the reader refuses leaves the page and the stored account as a plainly unreadable reply does,
-// and one it reads shows nothing broken and stores a whole account (a token, a readable user, the guest flag).
+// and one it reads shows nothing broken and stores a whole account (a token, a readable user, the guest flag). The rows
+// live in two test files (src/ui/mutatedAccountReplies.test.ts, mutatedSignUpReplies.test.ts) that the unit run's workers share.
 
 const server = new GameState('http://127.0.0.1:9/');
 const router = serverRouter(server);
@@ -34,35 +35,6 @@ const GOOGLE = { sub: 'g-mutant', email: 'mutant@example.com' };
 let googleIdToken: string;
 /** The server's 422 to a name that another player has: a suggestion inside "data". */
 let nameTaken: unknown;
-
-beforeAll(async () => {
-  const init = (await router.call('POST', 'user/init')).data as { accessToken: string; refreshToken: string };
-  router.token = init.accessToken;
-  guest = { ...init, user: (await router.call('GET', 'user/status')).data as JsonMap };
-  await router.call('POST', 'select/user/name', { name: 'fresh_player' });
-  await router.call('POST', 'email/check', { email: 'fresh@example.com' });
-  const taken = await answerApi(server, router.hub, {
-    method: 'POST',
-    path: `${API_PREFIX}select/user/name`,
-    query: new URLSearchParams(),
-    authorization: `Bearer ${guest.accessToken}`,
-    body: JSON.stringify({ name: DEMO_ACCOUNT.username }),
-  });
-  nameTaken = taken?.json;
-  await router.call('POST', 'user/sign/up', { username: 'fresh_player', password: 'secret1', email: 'fresh@example.com' });
-  await router.call('POST', 'edit/account', { first_name: 'نغمه', gender: 1 });
-  router.token = '';
-  await router.call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password });
-  googleIdToken = server.google.issue(GOOGLE);
-  await router.call('POST', 'user/login/google', { google_id: GOOGLE.sub, email: GOOGLE.email, id_token: googleIdToken, accessToken: null });
-});
-afterAll(() => server.dispose());
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  resetProcessState();
-  vi.useRealTimers();
-});
 
 const operationOf = (path: string) => Object.values(restOperations).find((operation) => operation.path.replace(/^\/?api\/rp\/v2\//, '') === path)!;
 
@@ -212,56 +184,78 @@ async function played(journey: Journey, answers: Record<string, unknown>): Promi
 
 const BROKEN = /undefined|NaN|null|\[object|Error!/;
 
-/** The page, the path whose reply is mutated, and whether the reply is the server's success or its failure body. */
-const ROWS: [string, keyof typeof JOURNEYS, string, 'success' | 422][] = [
-  ['sign-in', 'signIn', 'user/login', 'success'],
-  ['sign-up, the name checks', 'signUp', 'select/user/name', 'success'],
-  ['sign-up, a taken name', 'signUp', 'select/user/name', 422],
-  ['sign-up, the e-mail check', 'signUpWithEmail', 'email/check', 'success'],
-  ['sign-up, the referral code', 'signUpWithCode', 'select/user/name', 'success'],
-  ['sign-up', 'signUp', 'user/sign/up', 'success'],
-  ['Google, the referral code', 'googleWithCode', 'select/user/name', 'success'],
-  ['Google sign-in', 'google', 'user/login/google', 'success'],
-  ['profile, the name check', 'profile', 'select/user/name', 'success'],
-  ['profile, the e-mail check', 'profile', 'email/check', 'success'],
-  ['profile', 'profile', 'edit/account', 'success'],
-];
+export type JourneyName = keyof typeof JOURNEYS;
 
-describe('mutated account replies through the pages that send them', () => {
-  test.each(ROWS)('%s (%s, %s %s): a refused reply leaves what an unreadable one leaves; a read one shows and stores nothing broken', async (name, journeyName, path, outcome) => {
-    const journey: Journey = JOURNEYS[journeyName];
-    const read = operationOf(path).read;
-    const base = outcome === 'success' ? router.replies.get(path) : nameTaken;
-    // A queue of one: a list payload is a reply of its own, not a list of replies.
-    const answer = (payload: unknown) => ({ [path]: [outcome === 'success' ? payload : replyStatus(outcome, payload)] });
-    const sound = await played(journey, answer(base));
-    expect([sound.errors, BROKEN.test(sound.seen), accountFault(sound.account, sound.start)]).toEqual([[], false, null]);
-    const unreadable = await played(journey, answer('not a reply'));
-    expect(unreadable.seen).not.toBe(sound.seen);
-    const random = randomFrom(seedOf(`account ${name} ${path}`));
-    const faults: { variant: number; fault: string; payload: string }[] = [];
-    for (let variant = 0; variant < VARIANTS; variant += 1) {
-      const payload = mutate(base, random);
-      const fault = (text: string) => faults.push({ variant, fault: text, payload: JSON.stringify(payload).slice(0, 300) });
-      // A failure's body is not read as a record: every variant must be survived as it comes.
-      let refused = false;
-      if (outcome === 'success') {
-        try {
-          read(payload);
-        } catch {
-          refused = true;
+/** The page, the path whose reply is mutated, and whether the reply is the server's success or its failure body. */
+export type AccountRow = [string, JourneyName, string, 'success' | 422];
+
+/** Plays every variant of each row's reply through its page, against one server's own replies. */
+export function describeMutatedAccountReplies(rows: AccountRow[]): void {
+  beforeAll(async () => {
+    const init = (await router.call('POST', 'user/init')).data as { accessToken: string; refreshToken: string };
+    router.token = init.accessToken;
+    guest = { ...init, user: (await router.call('GET', 'user/status')).data as JsonMap };
+    await router.call('POST', 'select/user/name', { name: 'fresh_player' });
+    await router.call('POST', 'email/check', { email: 'fresh@example.com' });
+    const taken = await answerApi(server, router.hub, {
+      method: 'POST',
+      path: `${API_PREFIX}select/user/name`,
+      query: new URLSearchParams(),
+      authorization: `Bearer ${guest.accessToken}`,
+      body: JSON.stringify({ name: DEMO_ACCOUNT.username }),
+    });
+    nameTaken = taken?.json;
+    await router.call('POST', 'user/sign/up', { username: 'fresh_player', password: 'secret1', email: 'fresh@example.com' });
+    await router.call('POST', 'edit/account', { first_name: 'نغمه', gender: 1 });
+    router.token = '';
+    await router.call('POST', 'user/login', { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password });
+    googleIdToken = server.google.issue(GOOGLE);
+    await router.call('POST', 'user/login/google', { google_id: GOOGLE.sub, email: GOOGLE.email, id_token: googleIdToken, accessToken: null });
+  });
+  afterAll(() => server.dispose());
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    resetProcessState();
+    vi.useRealTimers();
+  });
+
+  describe('mutated account replies through the pages that send them', () => {
+    test.each(rows)('%s (%s, %s %s): a refused reply leaves what an unreadable one leaves; a read one shows and stores nothing broken', async (name, journeyName, path, outcome) => {
+      const journey: Journey = JOURNEYS[journeyName];
+      const read = operationOf(path).read;
+      const base = outcome === 'success' ? router.replies.get(path) : nameTaken;
+      // A queue of one: a list payload is a reply of its own, not a list of replies.
+      const answer = (payload: unknown) => ({ [path]: [outcome === 'success' ? payload : replyStatus(outcome, payload)] });
+      const sound = await played(journey, answer(base));
+      expect([sound.errors, BROKEN.test(sound.seen), accountFault(sound.account, sound.start)]).toEqual([[], false, null]);
+      const unreadable = await played(journey, answer('not a reply'));
+      expect(unreadable.seen).not.toBe(sound.seen);
+      const random = randomFrom(seedOf(`account ${name} ${path}`));
+      const faults: { variant: number; fault: string; payload: string }[] = [];
+      for (let variant = 0; variant < VARIANTS; variant += 1) {
+        const payload = mutate(base, random);
+        const fault = (text: string) => faults.push({ variant, fault: text, payload: JSON.stringify(payload).slice(0, 300) });
+        // A failure's body is not read as a record: every variant must be survived as it comes.
+        let refused = false;
+        if (outcome === 'success') {
+          try {
+            read(payload);
+          } catch {
+            refused = true;
+          }
         }
+        const { seen, account, start, errors } = await played(journey, answer(payload));
+        if (errors.length > 0) fault(`threw ${String(errors[0])}`);
+        if (refused && (seen !== unreadable.seen || JSON.stringify(account) !== JSON.stringify(unreadable.account))) {
+          fault(`a refused reply left ${seen.slice(0, 200)} ${JSON.stringify(account).slice(0, 200)}`);
+        }
+        if (!refused && BROKEN.test(seen)) fault(`shows ${seen.slice(0, 300)}`);
+        const broken = accountFault(account, start);
+        if (broken) fault(`stored: ${broken}`);
       }
-      const { seen, account, start, errors } = await played(journey, answer(payload));
-      if (errors.length > 0) fault(`threw ${String(errors[0])}`);
-      if (refused && (seen !== unreadable.seen || JSON.stringify(account) !== JSON.stringify(unreadable.account))) {
-        fault(`a refused reply left ${seen.slice(0, 200)} ${JSON.stringify(account).slice(0, 200)}`);
-      }
-      if (!refused && BROKEN.test(seen)) fault(`shows ${seen.slice(0, 300)}`);
-      const broken = accountFault(account, start);
-      if (broken) fault(`stored: ${broken}`);
-    }
-    expect(faults.slice(0, 5)).toEqual([]);
-    expect(pristinePrototype()).toBe(true);
-  }, 120_000);
-});
+      expect(faults.slice(0, 5)).toEqual([]);
+      expect(pristinePrototype()).toBe(true);
+    }, 120_000);
+  });
+}
