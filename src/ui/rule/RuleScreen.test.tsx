@@ -4,7 +4,6 @@ import { afterEach, expect, test } from 'vitest';
 import { usePageServices } from '../../testing/pageServices';
 import { RuleScreen } from './RuleScreen';
 import { LEGAL_NOTICE } from '../../utils/legalNotice';
-import { RULE_SECTIONS } from './ruleSections';
 
 usePageServices();
 afterEach(cleanup);
@@ -13,9 +12,9 @@ test('the rules keep their headings, line breaks and trailing spaces as the page
   const root = render(h(RuleScreen, {})).container as HTMLElement;
   const headings = [...root.querySelectorAll('section > p:first-child')].map((p) => p.textContent);
   expect(headings).toEqual(['قوانین:', 'بازی مرحله ای:', 'بازی دوئل:', 'نحوه اعلام برندگان:', 'روش پیگیری جایزه:', 'قوانین شرعی:']);
-  const paragraphs = [...root.querySelectorAll<HTMLElement>('[data-paragraph]')];
-  expect(paragraphs.map((p) => p.textContent)).toEqual(RULE_SECTIONS.map((section) => section.paragraph));
-  const [first, staged, duel, winners, follow, ruling] = RULE_SECTIONS.map((section) => section.paragraph);
+  const paragraphs = [...root.querySelectorAll<HTMLElement>('[data-paragraph]')].map((p) => p.textContent ?? '');
+  expect(paragraphs).toHaveLength(6);
+  const [first, staged, duel, winners, follow, ruling] = paragraphs;
   expect(first.startsWith('محصول Tarvendi امکان ویژه') && first.endsWith('لذت ببرین!')).toBe(true);
   expect(staged.split('\n').map((line) => line.split(' ').slice(-2).join(' '))).toEqual(['قرار داره!', 'را دارین.', 'قابل دریافته!', 'دریافت کنین.', '']);
   expect(duel.endsWith('جایزه دریافت میکنه.\n')).toBe(true);

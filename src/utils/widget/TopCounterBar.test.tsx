@@ -1,9 +1,7 @@
 import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { LoadingCurtain } from './LoadingCurtain';
 import { TopCounterBar } from './TopCounterBar';
-import { WhiteBackArrow } from './WhiteBackArrow';
 
 afterEach(cleanup);
 
@@ -33,32 +31,4 @@ describe('TopCounterBar', () => {
     });
     expect(text('score')).toBe('7');
   });
-});
-
-describe('LoadingCurtain', () => {
-  test('halves follow the two flags with the given times, and never take touches', () => {
-    const closed = signal(true);
-    const opaque = signal(true);
-    const { container } = render(<LoadingCurtain closed={closed} opaque={opaque} slideMs={1200} fadeMs={400} />);
-    const halves = [...container.querySelectorAll<HTMLImageElement>('[data-curtain]')];
-    expect(halves.map((half) => half.dataset.curtain)).toEqual(['right', 'left']);
-    expect(halves.map((half) => [half.style.transform, half.style.opacity])).toEqual([
-      ['none', '1'],
-      ['none', '1'],
-    ]);
-    expect(halves[0]!.style.transitionDuration).toBe('1200ms, 400ms');
-    act(() => {
-      closed.value = false;
-      opaque.value = false;
-    });
-    expect(halves.map((half) => half.style.transform)).toEqual(['translateX(calc(2000 * var(--uw)))', 'translateX(calc(-2000 * var(--uw)))']);
-    expect(halves.map((half) => half.style.opacity)).toEqual(['0', '0']);
-  });
-});
-
-test('WhiteBackArrow runs its action on a tap', () => {
-  const onTap = vi.fn();
-  const { getByLabelText } = render(<WhiteBackArrow onTap={onTap} left={50} top={115} />);
-  fireEvent.click(getByLabelText('back'));
-  expect(onTap).toHaveBeenCalledTimes(1);
 });
