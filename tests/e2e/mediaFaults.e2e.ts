@@ -53,7 +53,7 @@ const FAULTS: MediaFault[] = [
   { name: 'the clip inside inflates past 30 MB', scripts: { [ARCHIVE]: [{ ...bytes(rezipped({ 'music.mp3': new Uint8Array(31 * MB) })), always: true }] }, outcome: 'stuck', logs: [{ type: 'extract', message: '101' }] },
   { name: 'the archive has no subtitle', scripts: { [ARCHIVE]: [{ ...bytes(rezipped({ 'sub.srt': null })), always: true }] }, outcome: 'stuck', logs: [{ type: 'extract', message: '101' }] },
   { name: 'the archive has no clip', scripts: { [ARCHIVE]: [{ ...bytes(rezipped({ 'music.mp3': null })), always: true }] }, outcome: 'stuck', logs: [{ type: 'extract', message: '101' }] },
-  { name: 'the stream 404s', questions: 2, scripts: { [STREAM]: [{ status: 404, always: true }] }, outcome: 'plays', logs: [{ type: 'music', message: '105' }] },
+  // A stream that 404s is played in stagedGame.e2e.ts, with the question page that follows at once.
   { name: 'the stream connection drops', questions: 2, scripts: { [STREAM]: [{ drop: true, always: true }] }, outcome: 'plays', logs: [{ type: 'music', message: '105' }] },
   {
     name: "the clip's play is refused",

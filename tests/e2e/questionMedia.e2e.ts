@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { openClient, testHooks, usePhones } from './browser';
-import { baseUrl, controlUrl } from './fileServer';
+import { controlUrl } from './fileServer';
 
 const control = new ControlClient(controlUrl());
 const phone = usePhones();
@@ -10,13 +10,12 @@ beforeEach(() => control.reset());
 // The question media on the real clip player and files, against the local server; the page clock runs free,
 // since the clip plays in real time.
 describe('question media in the browser', () => {
-  test('an archive clip plays from an object URL, lights its lines and ends into the question page; a 404 stream goes there with a "music" report', async () => {
+  test('an archive clip plays from an object URL, lights its lines and ends into the question page', async () => {
     const context = await phone();
     const page = await openClient(context);
     const hooks = await testHooks(page);
     // The start-up page registers the game client after its wait.
     await expect.poll(() => hooks.evaluate((t) => t.kinds().at(-1)), { timeout: 15_000 }).toMatch(/IntroScreen|HomeScreen/);
-    const base = baseUrl();
     const events = (run: number) => hooks.evaluate((t, index) => t.media.run(index), run);
 
     const archived = await hooks.evaluate((t) => t.media.start({ id: 101, fileName: 'media/question-101.zip', fileMusicName: '' }, 'staged'));
@@ -28,14 +27,6 @@ describe('question media in the browser', () => {
     expect(clip.playing).toBe(false);
     expect(clip.source).toMatch(/^blob:/);
 
-    await control.script('media/stream-105.mp3', { status: 404, always: true });
-    const streamed = await hooks.evaluate(
-      (t, address) => t.media.start({ id: 105, fileMusicName: address, srtIndex: '00:00:00,100 --> 00:00:01,000', srtText: 'خط' }, 'staged'),
-      new URL('media/stream-105.mp3', base).href,
-    );
-    await expect.poll(async () => (await events(streamed)).events, { timeout: 10_000 }).toEqual(['ready', 'questionPage']);
-    const logs = (await control.journal('/api/rp/v2/error-log')).map((entry) => JSON.parse(entry.body));
-    expect(logs).toEqual([{ type: 'music', message: '105' }]);
     await context.close();
   });
 });
