@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
-import { advanceClock, advanceUntil, startClient } from './browser';
+import { advanceClock, advanceUntil, restRequests, startClient } from './browser';
 import { controlUrl } from './fileServer';
 
 const control = new ControlClient(controlUrl());
@@ -59,4 +59,10 @@ export async function rightOption(page: Page): Promise<number> {
 export async function questionOpen(page: Page): Promise<void> {
   await page.getByTestId('duel-question').waitFor({ timeout: 30_000 });
   await expect.poll(() => page.getByTestId('duel-timer').textContent(), { timeout: 5000 }).toMatch(/\d/);
+}
+
+/** The duel's own requests, shortened: "ready", "answer", "next", "cancel". */
+export async function duelJournal(): Promise<string[]> {
+  const names: Record<string, string> = { 'duel/ready': 'ready', 'duel/check-result-answer': 'answer', 'duel/get-question': 'next', 'duel/cancel-duel': 'cancel' };
+  return (await restRequests()).map((line) => names[line.split(' ')[1]!]).filter((name): name is string => name !== undefined);
 }

@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { ScriptedPlayer } from '../../local-server/control/ScriptedPlayer';
-import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES } from '../../local-server/seed';
+import { CHAT_PHRASES, DUEL_HELP_PRICES, DUEL_PACKAGES, DUEL_QUESTIONS } from '../../local-server/seed';
 import { OPPONENT_LEFT, OPPONENT_OFFLINE, OWN_OFFLINE } from '../../src/ui/duel/duelResultRules';
-import { journeyTimeLimit, kinds, restRequests, screenshot, settled, testHooks, usePhones } from './browser';
-import { intoDuel, onPackagePage, openDuel, optionTexts, questionOpen, rightOption } from './duelJourney';
+import { journeyTimeLimit, kinds, lineFit, restRequests, screenshot, settled, testHooks, usePhones } from './browser';
+import { duelJournal, intoDuel, onPackagePage, openDuel, optionTexts, questionOpen, rightOption } from './duelJourney';
 import { baseUrl, controlUrl } from './fileServer';
 
 journeyTimeLimit(150_000);
@@ -20,15 +20,31 @@ afterEach(() => {
 
 const coinCounter = async (userId: number) => (await control.users()).find((user) => user.id === userId)!.coin;
 
+const YELLOW = 'ffffff66';
+const GREEN = 'ff33cc33';
+const RED = 'ffcc3300';
+const DUEL_SOUNDS = ['questionBackgroundPlayer', 'waitingPlayer', 'endTimePlayer', 'winnerPlayer', 'losePlayer'];
+const colourOf = (page: Page, index: number) => page.getByTestId(`duel-option-${index}`).getAttribute('data-color');
+
+/** Taps the option; it turns yellow, then green when it was right or red when it was not. */
+async function answered(page: Page, index: number, right: boolean, shots?: { chosen: string; verdict: string }): Promise<void> {
+  await page.getByTestId(`duel-option-${index}`).tap();
+  await expect.poll(() => colourOf(page, index)).toBe(YELLOW);
+  if (shots) await screenshot(page, shots.chosen);
+  await expect.poll(() => colourOf(page, index), { timeout: 10_000 }).toBe(right ? GREEN : RED);
+  await page.getByTestId('duel-my-mark').waitFor();
+  if (shots) await screenshot(page, shots.verdict);
+}
+
 describe('a duel against the robot', () => {
-  test('welcome, music, helps, chat, answers and the result with its video', async () => {
-    await control.setState({ duel: { questions: 3, robotAnswers: ['wrong'], robotAnswerMs: 3000 } });
+  test('welcome, music, helps, chat, answers right, wrong and right, the result with its video, the package page again', async () => {
+    await control.setState({ duel: { questions: 3, robotAnswers: ['wrong', 'correct', 'wrong'], robotAnswerMs: 3000 } });
     const { page, userId, errors, consoleLines } = await openDuel();
 
     // Welcome: the spinner first, then the title and the digits.
     await page.getByTestId('duel-welcome').waitFor();
     await screenshot(page, 'duel-welcome-waiting');
-    await page.getByTestId('duel-countdown').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('duel-countdown').textContent(), { timeout: 20_000, interval: 100 }).toMatch(/^[321]$/);
     await expect.poll(() => page.getByTestId('duel-status').textContent()).toMatch(/موزیک اول|موفق باشید/);
     await screenshot(page, 'duel-robot-welcome-countdown');
 
@@ -37,12 +53,25 @@ describe('a duel against the robot', () => {
     const rings = await page.locator('[data-ring]').evaluateAll((items) => items.map((item) => item.getAttribute('data-ring')));
     expect(rings.slice(0, 2)).toEqual(['current', 'coming']);
     await page.locator('[data-testid="duel-lyric-row"][data-lit]').waitFor();
+    // The first line is wider than its row: scaled down to the row, on one line, whole; the short one keeps its size.
+    const lyricRows = page.getByTestId('duel-lyric-row');
+    const [long, short] = [await lineFit(lyricRows.nth(0)), await lineFit(lyricRows.nth(1))];
+    expect(long.text).toBe(DUEL_QUESTIONS[0]!.lyrics[0]);
+    expect(long.natural).toBeGreaterThan(long.room * 1.2);
+    expect(long.shown).toBeLessThanOrEqual(long.room + 1);
+    expect(long.shown).toBeGreaterThan(long.room * 0.95);
+    expect(long.height).toBeLessThan(long.rowHeight);
+    // Unlit at 60 of 100, or lit at full size.
+    expect([0.6, 1].some((scale) => Math.abs(short.shown - short.natural * scale) < 1)).toBe(true);
     // Past the pager's slide.
-    await page.waitForTimeout(600);
+    await settled(page.getByTestId('duel-music'));
     await screenshot(page, 'duel-robot-music');
 
-    // Question 1: remove two options, send a phrase, hear the robot's, answer right.
+    // Question 1: remove two options, send a phrase, hear the robot's, answer right. Its right answer bursts the
+    // question page's stars; a later question page does not burst them again.
+    const stars = () => page.locator('[data-testid="duel-question"] canvas').getAttribute('data-particles');
     await questionOpen(page);
+    expect(await stars()).toBe('idle');
     const coinsBefore = await coinCounter(userId);
     await page.getByTestId('duel-help-remove').tap();
     await expect.poll(() => page.locator('[data-testid^="duel-option-"][class*="hidden"]').count()).toBe(2);
@@ -56,39 +85,45 @@ describe('a duel against the robot', () => {
     expect(await control.robotSays(2, userId)).toBe(true);
     await expect.poll(() => page.getByTestId('duel-chat').textContent()).toBe(CHAT_PHRASES[1]!.text);
     const shownAt = Date.now();
-    const right = await rightOption(page);
-    await page.getByTestId(`duel-option-${right}`).tap();
-    await expect.poll(() => page.getByTestId(`duel-option-${right}`).getAttribute('data-color')).toBe('ffffff66');
-    await screenshot(page, 'duel-robot-question-chosen');
-    await expect.poll(() => page.getByTestId(`duel-option-${right}`).getAttribute('data-color'), { timeout: 10_000 }).toBe('ff33cc33');
-    await page.getByTestId('duel-my-mark').waitFor();
-    await screenshot(page, 'duel-robot-question-verdict');
+    await answered(page, await rightOption(page), true, { chosen: 'duel-robot-question-chosen', verdict: 'duel-robot-question-verdict' });
     await page.getByTestId('duel-chat').waitFor({ state: 'detached', timeout: 5000 });
     expect(Date.now() - shownAt).toBeGreaterThan(1500);
 
-    // Question 2: the poll labels the options.
+    // Question 2: the poll labels the options; a wrong answer.
     await page.getByTestId('duel-welcome').waitFor({ timeout: 15_000 });
     await questionOpen(page);
+    expect(await stars()).toBe('idle');
     await page.getByTestId('duel-help-poll').tap();
     await expect.poll(() => page.locator('[data-poll^="%"]').count()).toBe(4);
     await screenshot(page, 'duel-question-poll');
-    await page.getByTestId(`duel-option-${await rightOption(page)}`).tap();
+    await answered(page, ((await rightOption(page)) + 1) % 4, false);
 
-    // Question 3, then the result.
+    // Question 3, then the result: two right against the robot's one.
     await page.getByTestId('duel-welcome').waitFor({ timeout: 15_000 });
     await questionOpen(page);
-    await page.getByTestId(`duel-option-${await rightOption(page)}`).tap();
+    expect(await stars()).toBe('idle');
+    await answered(page, await rightOption(page), true);
     await page.getByTestId('duel-result').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('duel-result').getAttribute('data-winner')).toBe('true');
+    expect(await page.getByTestId('duel-result-score').textContent()).toBe('2');
+    expect(await page.getByTestId('duel-result-me').textContent()).toBe('2');
+    expect(await page.getByTestId('duel-result-opponent').textContent()).toBe('1');
     const firstFrame = await page.getByTestId('duel-result-frame').getAttribute('data-frame');
     await expect.poll(() => page.getByTestId('duel-result-frame').getAttribute('data-frame')).not.toBe(firstFrame);
     expect(await page.locator('canvas[data-particles="played"]').count()).toBe(3);
     await expect.poll(async () => (await testHooks(page)).evaluate((t) => t.audio.winnerPlayer?.playing ?? false)).toBe(true);
     expect(Number(await page.getByTestId('duel-result-coins').textContent())).toBeGreaterThan(0);
-    await page.waitForTimeout(800);
+    await settled(page.getByTestId('duel-result'));
     await screenshot(page, 'duel-robot-result');
 
-    // The video claims once for the duel's last question; play again opens the package page.
+    // Per question: ready, then the answer, then the next question (the last one ends in the result). Whether a
+    // request for a question after the last goes out depends on whether the result or the last verdict comes first.
+    const journal = (await duelJournal()).filter((name, i, all) => name !== 'next' || all[i - 1] !== 'next');
+    if (journal.at(-1) === 'next') journal.pop();
+    expect(journal).toEqual(['ready', 'answer', 'next', 'ready', 'answer', 'next', 'ready', 'answer']);
+
+    // The video claims once for the duel's last question; play again opens the package page, the duel's sounds
+    // stopped and one cancel-duel sent for the duel left.
     const { gameData, socketToken } = (await (await testHooks(page)).evaluate((t) => t.topArgument())) as { gameData: { gameKey: string }; socketToken: string };
     const gameKey = gameData.gameKey;
     await page.getByTestId('duel-video').tap();
@@ -97,6 +132,10 @@ describe('a duel against the robot', () => {
     expect(JSON.parse(claim.body ?? '{}')).toMatchObject({ zone: 'duel', gameKey, questionId: expect.any(Number) });
     await page.getByTestId('duel-play-again').tap();
     await expect.poll(async () => (await kinds(page)).at(-1)).toBe('DuelPackageScreen');
+    await expect.poll(async () => (await duelJournal()).filter((name) => name === 'cancel').length).toBe(1);
+    const audio = await (await testHooks(page)).evaluate((t) => t.audio);
+    const playing = Object.entries(audio).filter(([name, player]) => player.playing && (DUEL_SOUNDS.includes(name) || name.startsWith('questionPlayer')));
+    expect(playing).toEqual([]);
     expect(errors).toEqual([]);
     expect(socketToken).toMatch(/.{8}/);
     const reports = JSON.stringify(await control.reports());
@@ -181,7 +220,7 @@ describe('two players', () => {
       expect(await player.page.getByTestId('duel-result').getAttribute('data-winner')).toBe(winner);
       expect(await player.page.getByTestId('duel-result-score').textContent()).toBe(score);
       expect(await player.page.getByTestId('duel-result-frame').getAttribute('data-frame')).toMatch(frame);
-      await player.page.waitForTimeout(800);
+      await settled(player.page.getByTestId('duel-result'));
       await screenshot(player.page, name);
       expect(player.errors).toEqual([]);
     }
