@@ -203,45 +203,64 @@ async function tapRightStagedAnswer(page: Page): Promise<void> {
   await page.locator('[data-option]', { hasText: answerOf(await page.locator('[data-option]').allTextContents()) }).first().tap();
 }
 
+/**
+ * A player (a guest) with the rewarded-video coins on the duel packages, with `beforeTap` done there, taps the
+ * first package; from the duel page on the page clock runs in real time.
+ */
+async function duelStarted(beforeTap: () => Promise<unknown> = async () => undefined) {
+  const { context, page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
+  open.push(context);
+  const watch = watchPage(page);
+  await expectWayOn(page, ['HomeScreen']);
+  const userId = (await control.users()).at(-1)!.id;
+  await pastGuard(page);
+  await hooks.evaluate((t) => t.open('DuelPackageScreen'));
+  await advanceClock(page, async () => (await page.locator('[data-package]').count()) === 3, 100, 30);
+  await expect.poll(() => page.locator('[data-counter="coin"]').textContent()).not.toBe('0');
+  await beforeTap();
+  await pastGuard(page);
+  await page.locator('[data-package]').first().tap();
+  await advanceUntil(page, 'DuelGameScreen', 500, 30);
+  await page.clock.resume();
+  return { page, watch, userId };
+}
+
+async function tapRightDuelAnswer(page: Page): Promise<void> {
+  const texts = await page.locator('[data-testid^="duel-option-"] [data-part="option-text"]').allTextContents();
+  await page.getByTestId(`duel-option-${texts.indexOf(answerOf(texts))}`).tap();
+}
+
 describe('the server turns a player away in the middle of a game', () => {
-  test('a refused refresh at a staged answer: the start-up page, then home as a new guest', async () => {
-    await control.setState({ questionsPerLevel: 2 });
-    const { page, watch, userId } = await stagedGameStarted();
+  test.each([
+    {
+      game: 'staged',
+      taps: { gameStart: 1 },
+      async atQuestion() {
+        await control.setState({ questionsPerLevel: 2 });
+        return { ...(await stagedGameStarted()), answer: tapRightStagedAnswer };
+      },
+    },
+    {
+      game: 'duel',
+      taps: { duelStart: 1 },
+      async atQuestion() {
+        await control.setState({ duel: { questions: 2, robotAnswers: ['wrong'], robotAnswerMs: 3000 } });
+        const started = await duelStarted();
+        await started.page.getByTestId('duel-question').waitFor({ timeout: 30_000 });
+        return { ...started, answer: tapRightDuelAnswer };
+      },
+    },
+  ])('a refused refresh at a $game answer: the start-up page, then home as a new guest', async ({ taps, atQuestion }) => {
+    const { page, watch, userId, answer } = await atQuestion();
     await control.patchUser({ id: userId, expireToken: true });
     await control.script('/api/rp/v2/token/refresh', { status: 401, json: { status: 'error' } });
-    await tapRightStagedAnswer(page);
+    await answer(page);
     await expect.poll(() => kinds(page), { timeout: 15_000 }).toEqual(['SplashScreen']);
     await expectWayOn(page, ['HomeScreen'], { within: 30_000 });
     const users = await control.users();
     expect(users.at(-1)).toMatchObject({ isGuest: true });
     expect(users.at(-1)!.id).not.toBe(userId);
-    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { gameStart: 1 } });
-  });
-
-  test('a refused refresh at a duel answer: the start-up page, then home as a new guest', async () => {
-    await control.setState({ duel: { questions: 2, robotAnswers: ['wrong'], robotAnswerMs: 3000 } });
-    const { context, page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
-    open.push(context);
-    const watch = watchPage(page);
-    await expectWayOn(page, ['HomeScreen']);
-    const userId = (await control.users()).at(-1)!.id;
-    await pastGuard(page);
-    await hooks.evaluate((t) => t.open('DuelPackageScreen'));
-    await advanceClock(page, async () => (await page.locator('[data-package]').count()) === 3, 100, 30);
-    await expect.poll(() => page.locator('[data-counter="coin"]').textContent()).not.toBe('0');
-    await pastGuard(page);
-    await page.locator('[data-package]').first().tap();
-    await advanceUntil(page, 'DuelGameScreen', 500, 30);
-    await page.clock.resume();
-    await page.getByTestId('duel-question').waitFor({ timeout: 30_000 });
-    await control.patchUser({ id: userId, expireToken: true });
-    await control.script('/api/rp/v2/token/refresh', { status: 401, json: { status: 'error' } });
-    const texts = await page.locator('[data-testid^="duel-option-"] [data-part="option-text"]').allTextContents();
-    await page.getByTestId(`duel-option-${texts.indexOf(answerOf(texts))}`).tap();
-    await expect.poll(() => kinds(page), { timeout: 15_000 }).toEqual(['SplashScreen']);
-    await expectWayOn(page, ['HomeScreen'], { within: 30_000 });
-    expect((await control.users()).at(-1)!.id).not.toBe(userId);
-    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps: { duelStart: 1 } });
+    await expectTourEnd(page, watch, { endsOn: ['HomeScreen'], taps });
   });
 
   test('maintenance during a staged game: the answer goes unanswered, the player quits, and the next start shows the maintenance dialog', async () => {
@@ -271,7 +290,7 @@ describe('the server turns a player away in the middle of a game', () => {
     await control.patchUser({ id: userId, ban: true });
     await tapRightStagedAnswer(page);
     await page.locator('[data-page="result"]').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1100);
+    await pastGuard(page);
     await page.locator('[data-button="home"]').tap();
     await page.getByText('حساب کاربری شما مسدود است').waitFor({ timeout: 20_000 });
     await expectWayOn(page, ['CustomGetDialog'], { within: 10_000 });
@@ -344,6 +363,18 @@ async function quitToHome(page: Page): Promise<void> {
   await expectWayOn(page, ['HomeScreen'], { within: 20_000 });
 }
 
+/**
+ * Fifteen seconds of the duel's own timers, skipped on the page clock a second at a time. Its clip plays in real
+ * time, so a step waits while the clip's page is shown; the socket's events come in between the steps.
+ */
+async function duelClocksRunOn(page: Page): Promise<void> {
+  for (let second = 0; second < 15; second += 1) {
+    await page.getByTestId('duel-music').waitFor({ state: 'hidden', timeout: 20_000 });
+    await page.clock.fastForward(1000);
+    await page.waitForTimeout(30);
+  }
+}
+
 describe("a game's own requests answer a body of the wrong shape", () => {
   // The game stands still where a reply cannot be read; the back key's quit dialog is the way on.
   test.each([
@@ -357,14 +388,14 @@ describe("a game's own requests answer a body of the wrong shape", () => {
     const { page, watch } = await stagedPlayTapped();
     if (tap === null) {
       await page.locator('[data-page="welcome"]').waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(3000);
+      await advanceClock(page, async () => false, 500, 6);
       expect(await page.locator('[data-page="listen"]').count()).toBe(0);
     } else {
       await page.locator('[data-page="question"]').waitFor({ timeout: 30_000 });
       if (tap === 'help') await page.locator('[data-help]').first().tap();
       await tapRightStagedAnswer(page);
       await expect.poll(async () => (await restRequests()).filter((request) => request.endsWith(` ${operation}`)).length, { timeout: 10_000 }).toBeGreaterThan(0);
-      await page.waitForTimeout(2500);
+      await advanceClock(page, async () => false, 500, 5);
     }
     await expectCleanScreen(page, `the game after ${operation}`);
     await screenshot(page, `server-shape-${operation.replace(/\W/g, '-')}-${tap ?? 'welcome'}`);
@@ -382,25 +413,13 @@ describe("a game's own requests answer a body of the wrong shape", () => {
     { operation: 'duel/package-help', shape: 'not JSON', reply: { text: 'ok' } },
   ])('duel, $shape from $operation', async ({ operation, shape, reply }) => {
     await control.setState({ duel: { questions: 2, robotAnswers: ['wrong'], robotAnswerMs: 2000 } });
-    const { context, page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
-    open.push(context);
-    const watch = watchPage(page);
-    await expectWayOn(page, ['HomeScreen']);
-    await pastGuard(page);
-    await hooks.evaluate((t) => t.open('DuelPackageScreen'));
-    await advanceClock(page, async () => (await page.locator('[data-package]').count()) === 3, 100, 30);
-    await expect.poll(() => page.locator('[data-counter="coin"]').textContent()).not.toBe('0');
-    await control.script(`/api/rp/v2/${operation}`, { ...reply, always: true });
-    await pastGuard(page);
-    await page.locator('[data-package]').first().tap();
-    await advanceUntil(page, 'DuelGameScreen', 500, 30);
-    await page.clock.resume();
+    const { page, watch } = await duelStarted(() => control.script(`/api/rp/v2/${operation}`, { ...reply, always: true }));
     if (operation === 'duel/package-help') {
       await page.getByTestId('duel-question').waitFor({ timeout: 30_000 });
       await page.getByTestId('duel-help-remove').tap();
     }
     // The duel's own clocks run on: it ends, or stands where it is with the back key's quit dialog as its way on.
-    await page.waitForTimeout(15_000);
+    await duelClocksRunOn(page);
     await expectCleanScreen(page, `the duel after ${operation}`);
     await screenshot(page, `server-shape-${operation}-${shape}`.replace(/\W+/g, '-'));
     await control.clearReplies();
