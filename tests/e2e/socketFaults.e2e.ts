@@ -152,7 +152,7 @@ describe('socket faults in a duel', () => {
     await page.getByTestId('duel-result').or(quitDialog).first().waitFor({ timeout: 40_000 });
     if (fault.opponent && (await quitDialog.count()) > 0) {
       // Past the one-second guard of the dialog's opening.
-      await page.waitForTimeout(1100);
+      await page.clock.fastForward(1100);
       await page.getByRole('button', { name: 'باشه' }).tap();
     } else {
       await phase('result');
