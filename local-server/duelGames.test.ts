@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import type { DuelSwitches } from './control/types';
-import type { ScriptedPlayer } from './control/ScriptedPlayer';
 import { DUEL_PACKAGES, DUEL_QUESTIONS } from './seed';
-import { useDuelServer } from './testing/duelServer';
+import { useDuelServer, verdicts, type MatchedPair } from './testing/duelServer';
 
 const server = useDuelServer();
 const joinedPlayer = () => server.joinedPlayer();
@@ -12,18 +11,7 @@ const answerOf = (id: number) => DUEL_QUESTIONS.find((question) => question.id =
 const wrongOf = (id: number) => DUEL_QUESTIONS.find((question) => question.id === id)!.options.find((option) => option !== answerOf(id))!;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Two players matched on the bronze package; gives them with the game key and the first question's id. */
-async function matched(duel: Partial<DuelSwitches> = {}) {
-  await server.control.setState({ duel: { questions: 2, ...duel } });
-  const [one, two] = [await joinedPlayer(), await joinedPlayer()];
-  await one.start(BRONZE.id);
-  await two.start(BRONZE.id);
-  const key = ((await one.waitFor('duel_start.game')) as { game_key: string }).game_key;
-  const first = ((await one.waitFor('duel_fetchQuestion')) as { id: number }).id;
-  return { one, two, key, first };
-}
-
-const verdicts = (player: ScriptedPlayer) => player.all('duel_checkAnswer') as { user_id: number; status: number; question_id: number; answer: string }[];
+const matched = server.matched;
 
 describe('the duel exchange', () => {
   test('a two-question game: ready held until both, verdicts to both, repeats change nothing, the next question, the result with the award', async () => {
@@ -74,19 +62,6 @@ describe('the duel exchange', () => {
     expect(statuses).toEqual([404, 404, 404, 404, 404]);
   });
 
-  test('a silent player times out at the deadline; a tie goes to a tie-break', async () => {
-    const { one, two, key, first } = await matched({ questions: 1 });
-    await Promise.all([one.ready(key, first), two.ready(key, first)]);
-    const began = Date.now();
-    // Neither answers: both "timeout", both wrong, a tie.
-    await expect.poll(() => verdicts(one).length, { timeout: 20_000, interval: 200 }).toBe(2);
-    expect(Date.now() - began).toBeGreaterThan(2800 + 12_000);
-    expect(verdicts(one).map((item) => item.answer)).toEqual(['timeout', 'timeout']);
-    const tieBreak = (await one.getQuestion(key)).body as { id: number };
-    expect(tieBreak.id).not.toBe(first);
-    expect(one.all('duel_Result')).toEqual([]);
-  }, 30_000);
-
   test('a cancel after the first ready ends the duel "canceled" and tells both; "resume" gives the result to its own player only', async () => {
     const { one, two, key, first } = await matched();
     void one.ready(key, first);
@@ -113,7 +88,7 @@ describe('the duel exchange', () => {
     expect(await two.waitFor('resume')).toMatchObject({ lastGameResult: { type: 'no_connection' } });
   });
 
-  const faults: { name: string; duel: Partial<DuelSwitches>; check: (game: Awaited<ReturnType<typeof matched>>) => Promise<void> }[] = [
+  const faults: { name: string; duel: Partial<DuelSwitches>; check: (game: MatchedPair) => Promise<void> }[] = [
     {
       name: 'ready at once: answered before the other is ready, the event when both are',
       duel: { ready: 'atOnce' },
