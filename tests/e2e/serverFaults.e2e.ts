@@ -255,7 +255,9 @@ describe('the server turns a player away in the middle of a game', () => {
     await control.patchUser({ id: userId, expireToken: true });
     await control.script('/api/rp/v2/token/refresh', { status: 401, json: { status: 'error' } });
     await answer(page);
-    await expect.poll(() => kinds(page), { timeout: 15_000 }).toEqual(['SplashScreen']);
+    // The refused refresh logs out after its delay, on the page clock.
+    await advanceClock(page, async () => (await kinds(page)).join() === 'SplashScreen', 250, 60);
+    expect(await kinds(page)).toEqual(['SplashScreen']);
     await expectWayOn(page, ['HomeScreen'], { within: 30_000 });
     const users = await control.users();
     expect(users.at(-1)).toMatchObject({ isGuest: true });
@@ -270,14 +272,16 @@ describe('the server turns a player away in the middle of a game', () => {
     for (const path of EVERY_PATH) await control.script(path, { status: 503, json: { status: 'error' }, always: true });
     await tapRightStagedAnswer(page);
     // Sent again 1, 3 and 5 s apart, then the game stands still with the quit dialog as its way on.
-    await expect.poll(async () => (await restRequests()).filter((request) => request.endsWith('game/question/check/result')).length, { timeout: 20_000 }).toBe(4);
+    const answers = async () => (await restRequests()).filter((request) => request.endsWith('game/question/check/result')).length;
+    await advanceClock(page, async () => (await answers()) >= 4, 500, 40);
+    expect(await answers()).toBe(4);
     await expectCleanScreen(page, 'the answer refused');
     await page.keyboard.press('Escape');
     await page.getByText('بله', { exact: true }).last().tap();
     await expectWayOn(page, ['HomeScreen'], { within: 20_000 });
     await page.reload();
-    await page.getByText('اپلیکیشن در حال بروزرسانی است').waitFor({ timeout: 20_000 });
     await expectWayOn(page, ['CustomGetDialog'], { within: 20_000 });
+    await page.getByText('اپلیکیشن در حال بروزرسانی است').waitFor();
     await page.getByText('باشه').tap();
     await expect.poll(() => exitCode(page)).toBe('0');
     await expectNoPaidRepeats({ gameStart: 1 });
