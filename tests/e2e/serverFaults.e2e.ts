@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient, type ScriptedReply } from '../../local-server/control/ControlClient';
 import { restOperations } from '../../src/data/remote/api/restOperations';
-import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, startClient, usePhones } from './browser';
+import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, usePhones } from './browser';
 import { DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
 import { expectCleanScreen, expectNoPaidRepeats, expectTourEnd, expectWayOn, watchPage, type PageWatch } from './faultTour';
 import { controlUrl } from './fileServer';
@@ -379,6 +379,12 @@ async function duelClocksRunOn(page: Page): Promise<void> {
   }
 }
 
+/** A dialog on top comes in on real-time transitions, past the page clock: its screenshot waits until it has. */
+async function dialogSettled(page: Page): Promise<void> {
+  const top = (await kinds(page)).at(-1)!;
+  if (/Dialog/.test(top)) await settled(page.locator(`.route[data-kind="${top}"]:not(.route-leaving)`).last());
+}
+
 describe("a game's own requests answer a body of the wrong shape", () => {
   // The game stands still where a reply cannot be read; the back key's quit dialog is the way on.
   test.each([
@@ -402,6 +408,7 @@ describe("a game's own requests answer a body of the wrong shape", () => {
       await advanceClock(page, async () => false, 500, 5);
     }
     await expectCleanScreen(page, `the game after ${operation}`);
+    await dialogSettled(page);
     await screenshot(page, `server-shape-${operation.replace(/\W/g, '-')}-${tap ?? 'welcome'}`);
     await control.clearReplies();
     await quitToHome(page);
@@ -425,6 +432,7 @@ describe("a game's own requests answer a body of the wrong shape", () => {
     // The duel's own clocks run on: it ends, or stands where it is with the back key's quit dialog as its way on.
     await duelClocksRunOn(page);
     await expectCleanScreen(page, `the duel after ${operation}`);
+    await dialogSettled(page);
     await screenshot(page, `server-shape-${operation}-${shape}`.replace(/\W+/g, '-'));
     await control.clearReplies();
     await closeDialogs(page);
