@@ -18,6 +18,8 @@ export function canvasFactors(width: number, height: number): CanvasFactors {
 export const uw = (n: number) => `calc(${n} * var(--uw))`;
 export const uh = (n: number) => `calc(${n} * var(--uh))`;
 export const ur = (n: number) => `calc(${n} * var(--ur))`;
+/** A plain pixel length (borders, blur radii, shadow offsets): Preact drops a bare number in an inline style. */
+export const px = (n: number) => `${n}px`;
 /** Font size that follows the screen width. */
 export const scaledFont = (n: number) => `calc(${n} * var(--uw))`;
 /** Font size that follows the screen width but never grows beyond its design size. */

@@ -14,7 +14,7 @@ import { DuelGameViewModel } from './DuelGameViewModel';
 import { OPPONENT_LEFT, OWN_OFFLINE } from './duelResultRules';
 import { QuestionDuelScreen } from './QuestionDuelScreen';
 import { ResultDuelScreen } from './ResultDuelScreen';
-import { StartDuelGame } from './StartDuelGame';
+import { ringClip, StartDuelGame } from './StartDuelGame';
 import { WelcomeDuelGame } from './WelcomeDuelGame';
 
 usePageServices();
@@ -98,6 +98,20 @@ describe('music page', () => {
     const { vm } = duel();
     vm.questionNumber.value = number;
     expect(rings(render(<StartDuelGame viewModel={vm} />))).toEqual(states);
+  });
+
+  test.each([
+    // current ring (0-based), strip offset, how far the clip reaches left and right of the 2000-unit window
+    { current: 0, offset: 0, reach: [-100, 2000] }, // question 1 at the window's left end
+    { current: 5, offset: 0, reach: null },
+    { current: 9, offset: 0, reach: [0, 2100] }, // question 10 at the window's right end
+    { current: 12, offset: 600, reach: [0, 2100] }, // question 13, the strip scrolled to its end
+    { current: 0, offset: 100, reach: [-200, 2000] }, // mid-scroll, the first ring past the left end
+  ])('the ring strip clips around the enlarged current ring ($current at $offset)', ({ current, offset, reach }) => {
+    const clip = ringClip(current, offset);
+    if (!reach) return expect(clip).toBe('inset(-100% 0)');
+    const xs = [...clip.matchAll(/calc\((-?[\d.]+) \* var\(--uw\)\)/g)].map((match) => Number(match[1]));
+    expect([Math.min(...xs), Math.max(...xs)]).toEqual(reach);
   });
 
   test.each([

@@ -136,12 +136,12 @@ function CostRow({ amount, caption }: { amount: string; caption: string }) {
         سکه
       </span>
       <span class={styles.text} style={size}>
-        {` ${amount}`}
+        {amount}
       </span>
       <span class={styles.text} style={size}>
         {caption}
       </span>
-      <img class={styles.coin} src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: uh(60) }} alt="" />
+      <img class={styles.coin} src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: uh(60), marginLeft: uw(12) }} alt="" data-part="coin" />
     </div>
   );
 }
