@@ -72,7 +72,8 @@ export function NotificationScreen() {
         اعلانات
       </p>
       <div class={styles.frame} style={{ top: uh(280), bottom: 0, width: uw(1900), backgroundImage: `url("${assetUrl('assets/images/drawable/frame_notif.webp')}")` }} />
-      <div class={styles.column} style={{ top: uh(360), bottom: uh(280), left: uw(500), right: uw(500) }}>
+      {/* The list runs down to the frame's inner edge (its picture's rim is 110 units high), not 280 above the page's foot. */}
+      <div class={styles.column} style={{ top: uh(360), bottom: uh(60), left: uw(500), right: uw(500) }}>
         <div class={styles.header} style={{ height: uh(100), fontSize: cappedFont(35) }}>
           <span dir="rtl" style={{ flex: 4 }}>
             شرح پیام
