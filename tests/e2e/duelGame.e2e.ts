@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DUEL_QUESTIONS } from '../../local-server/seed';
-import { advanceClock, advanceUntil, journeyTimeLimit, kinds, lineFit, restRequests, screenshot, startClient, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, designUnits, journeyTimeLimit, kinds, lineFit, restRequests, screenshot, startClient, testHooks, usePhones } from './browser';
 import { controlUrl } from './fileServer';
 
 // Three duel questions in real time run past the default minute.
@@ -73,7 +73,23 @@ describe('duel game', () => {
       expect(await colourOf(page, index)).toBe(YELLOW);
       if (turn === 0) await screenshot(page, 'duel-question-chosen');
       await expect.poll(() => colourOf(page, index), { timeout: 8000, interval: 100 }).toBe(tap === 'right' ? GREEN : RED);
-      if (turn === 0) await screenshot(page, 'duel-question-verdict');
+      if (turn === 0) {
+        // Both verdicts shown: each glow keeps its design box, wider than the page, centred over its scoreboard.
+        await page.getByTestId('duel-opponent-mark').waitFor({ timeout: 5000 });
+        const units = await designUnits(page);
+        const inUnits = async (testId: string) => {
+          const box = (await page.getByTestId(testId).boundingBox())!;
+          return [box.x * units.x, box.width * units.x, (box.x + box.width / 2) * units.x, (box.y + box.height / 2) * units.y].map(Math.round);
+        };
+        // left, width, centre x, centre y
+        expect(await inUnits('duel-my-mark')).toEqual([0, 3960, 1980, 120]);
+        expect(await inUnits('duel-opponent-mark')).toEqual([-1400, 3960, 580, 120]);
+        // Laid-out widths: the chosen option may still be pulsing.
+        const widths = await page.locator('[data-testid^="duel-option-"]').evaluateAll((options) => options.map((option) => (option as HTMLElement).offsetWidth));
+        expect(widths.map((width) => Math.round(width * units.x))).toEqual([700, 700, 700, 700]);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        await screenshot(page, 'duel-question-verdict');
+      }
       if (turn < 2) await page.getByTestId('duel-welcome').waitFor({ timeout: 10_000 });
     }
     await page.getByTestId('duel-result').waitFor({ timeout: 10_000 });

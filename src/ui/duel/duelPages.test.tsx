@@ -150,6 +150,22 @@ describe('question page', () => {
     expect(choose.mock.calls).toEqual(chosen ? [[1]] : []);
   });
 
+  test('a glow that changes colour while shown fades the old colour out over the new one, on opacity, in 400 ms', () => {
+    const fades: { keyframes: Keyframe[]; duration: unknown; from: string }[] = [];
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes, options) {
+      fades.push({ keyframes: keyframes as Keyframe[], duration: (options as KeyframeAnimationOptions).duration, from: (this as HTMLElement).style.background });
+      return { cancel: () => {}, finished: Promise.resolve() } as unknown as Animation;
+    });
+    const { vm } = duel();
+    vm.myMarkVisible.value = true;
+    vm.myMarkCorrect.value = true;
+    const view = render(<QuestionDuelScreen viewModel={vm} />);
+    expect(fades).toEqual([]);
+    act(() => void (vm.myMarkCorrect.value = false));
+    expect(view.getByTestId('duel-my-mark').style.background).toMatch(/244, 67, 54/);
+    expect(fades).toEqual([{ keyframes: [{ opacity: 1 }, { opacity: 0 }], duration: 400, from: expect.stringMatching(/76, 175, 80/) }]);
+  });
+
   test('a hidden option keeps its place', () => {
     const { vm } = duel();
     vm.optionVisible[0]!.value = false;
