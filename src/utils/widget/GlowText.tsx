@@ -34,7 +34,7 @@ export function GlowText({ text, size, color, glow, blur, font = 'IranYekan-Blac
   // The clamp clips its box; a text shadow would be cut square at the box's edges. The glow is drawn around
   // what the clamp lets through, by a shadow filter on the box outside it (its deviation is half a blur radius).
   return (
-    <span class={className} dir={dir} style={{ ...face, display: 'block', filter: `drop-shadow(0 0 ${blur / 2}px ${glow ?? color})`, ...style }} data-glow="outside">
+    <span class={className} dir={dir} style={{ ...face, display: 'block', filter: `drop-shadow(0 0 ${blur / 2}px ${glow ?? color})`, ...style }}>
       <span style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }}>{text}</span>
     </span>
   );
