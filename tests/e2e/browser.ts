@@ -18,6 +18,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Records what the phone's pages show, log and keep here instead of in the file's record for the end-of-run search. */
   sweep?: SweepCollector;
+  /** Device pixels per CSS pixel: 3 for a phone's sharp screen; 1 when absent. */
+  deviceScaleFactor?: number;
 }
 
 export type Viewport = { width: number; height: number };
@@ -30,9 +32,9 @@ let sightings: SweepCollector | undefined;
 let testPhones: BrowserContext[] | undefined;
 
 /** A landscape phone in the test file's browser: 1280 x 720 with touch, unless told otherwise. */
-export async function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId, sweep }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId, sweep, deviceScaleFactor = 1 }: PhoneOptions = {}): Promise<BrowserContext> {
   if (!browser || !sightings) throw new Error('no browser: call usePhones() at the top of the test file');
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US', timezoneId });
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor, locale: 'en-US', timezoneId });
   await (sweep ?? sightings).watch(context);
   testPhones?.push(context);
   return context;
@@ -156,6 +158,14 @@ export async function settled(target: Locator): Promise<void> {
     for (let node = element.parentElement; node; node = node.parentElement) animations.push(...node.getAnimations());
     await Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
   });
+}
+
+/** A small phone in landscape, 844 x 390 at 3 device pixels per CSS pixel. */
+export const SMALL_PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 } as const;
+
+/** The canvas's design units per CSS pixel, horizontally and vertically (the canvas is 2560 x 1440 units). */
+export async function designUnits(page: Page): Promise<{ x: number; y: number }> {
+  return page.locator('.screen-canvas').evaluate((canvas) => ({ x: 2560 / canvas.clientWidth, y: 1440 / canvas.clientHeight }));
 }
 
 /** How a one-line text sits in its row once it has stopped easing: laid-out and shown width, shown height, the row's box. */

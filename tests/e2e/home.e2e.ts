@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { SHARE_TEXT } from '../../local-server/seed';
-import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, SMALL_PHONE, startClient, testHooks, usePhones } from './browser';
 import { controlUrl } from './fileServer';
 
 journeyTimeLimit(90_000);
@@ -83,6 +83,43 @@ describe('home', () => {
     await expect.poll(() => dialogKinds(second.page)).toContain('CustomGetDialog');
     expect(await stored(second.page, 'GLOBAL', 'TUTORIAL')).toBe(true);
     await second.context.close();
+  });
+
+  test.each([
+    { name: '844x390', viewport: SMALL_PHONE.viewport, deviceScaleFactor: SMALL_PHONE.deviceScaleFactor },
+    { name: '1280x720', viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
+  ])('at $name every help picture of the tutorial and every entry of the side menu lies whole on the screen', async ({ name, viewport, deviceScaleFactor }) => {
+    const { page } = await atHome({ firstStart: true, viewport, deviceScaleFactor });
+    const onScreen = (selector: string) =>
+      page.locator(selector).evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          const picture = element as HTMLImageElement;
+          // A picture keeps its proportions too.
+          const squeezed = picture.naturalWidth > 0 && Math.abs(box.width / box.height - picture.naturalWidth / picture.naturalHeight) > 0.02;
+          return box.left >= -0.5 && box.top >= -0.5 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5 && !squeezed ? 'whole' : `cut: ${element.outerHTML.slice(0, 80)}`;
+        }),
+      );
+    await advanceClock(page, async () => (await page.locator('[data-tutorial-step]').count()) > 0, 250, 40);
+    for (let step = 1; step <= 6; step += 1) {
+      await page.waitForTimeout(700);
+      expect(await onScreen('.spotlight-step:not(.spotlight-leaving) .spotlight-content img, [data-tutorial="skip"]'), `step ${step}`).toEqual(['whole', 'whole']);
+      if (step === 3) await screenshot(page, `home-tutorial-${name}`);
+      await tapOn(page, '[data-tutorial="target"]');
+    }
+    // The notice and the festival after the tutorial, then the menu.
+    await expect.poll(() => dialogKinds(page)).toContain('CustomGetDialog');
+    while ((await dialogKinds(page)).length > 0) {
+      await page.keyboard.press('Escape');
+      await page.clock.fastForward(600);
+    }
+    await home(page, 'handle').tap();
+    await page.clock.fastForward(600);
+    await settled(page.locator('[data-home="menu"]'));
+    const entries = await onScreen('[data-home="menu"] [data-menu]');
+    expect(entries.length).toBeGreaterThan(4);
+    expect(entries.filter((entry) => entry !== 'whole')).toEqual([]);
+    await screenshot(page, `home-menu-${name}`);
   });
 
   test('a guest: staged game and share ask to register first; the duel opens its page at 1.6 s behind the curtain', async () => {

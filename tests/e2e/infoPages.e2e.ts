@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DEMO_ACCOUNT } from '../../local-server/seed';
-import { advanceUntil, journeyTimeLimit, kinds, restRequests, screenshot, settled, startClient, testHooks, type StartedClient, usePhones } from './browser';
+import { advanceUntil, designUnits, journeyTimeLimit, kinds, restRequests, screenshot, settled, SMALL_PHONE, startClient, testHooks, type StartedClient, usePhones } from './browser';
 import { baseUrl, controlUrl } from './fileServer';
 
 // Tehran's offset would show in any time that went through the device's time zone.
@@ -18,8 +18,8 @@ async function reachHome(page: Page): Promise<void> {
   await page.clock.fastForward(1100);
 }
 
-async function atHome(): Promise<StartedClient> {
-  const client = await startClient({ timezoneId: TEHRAN });
+async function atHome(options: Parameters<typeof startClient>[0] = {}): Promise<StartedClient> {
+  const client = await startClient({ timezoneId: TEHRAN, ...options });
   await reachHome(client.page);
   return client;
 }
@@ -105,6 +105,34 @@ describe('prize box, game log, rankings and notifications', () => {
     await player.context.close();
   });
 
+  test('prize names of any length are scaled down to their 500 x 155 box in at most two lines, never cut', async () => {
+    const names = ['کارت', 'هدفون بی‌سیم با جعبه و کابل و کیف چرمی و گارانتی دو ساله و هدیه‌ای برای دوستداران موسیقی', 'شارژ تلفن همراه'];
+    const box = names.map((name, index) => ({ id: index + 1, name, star: 10, coin: 800, color: '#FFBE0B', img_url: '' }));
+    await control.script('/api/rp/v2/box/list', { status: 200, json: { status: 'success', data: { coin: 0, star: 0, box } }, always: true });
+    const client = await atHome({ viewport: SMALL_PHONE.viewport, deviceScaleFactor: SMALL_PHONE.deviceScaleFactor });
+    await open(client, 'BoxScreen');
+    await tile(client.page, 3).waitFor();
+    await client.page.waitForTimeout(300);
+    const units = await designUnits(client.page);
+    const fits = await client.page.locator('[data-part="name"]').evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const text = box.firstElementChild as HTMLElement;
+        const [room, shown] = [box.getBoundingClientRect(), text.getBoundingClientRect()];
+        const lines = Math.round(text.offsetHeight / parseFloat(getComputedStyle(text).lineHeight));
+        return { text: text.textContent, lines, inside: shown.left >= room.left - 0.5 && shown.right <= room.right + 0.5 && shown.top >= room.top - 0.5 && shown.bottom <= room.bottom + 0.5, room: [room.width, room.height], scale: Number(text.dataset.fitScale) };
+      }),
+    );
+    expect(fits.map(({ text }) => text)).toEqual(names);
+    for (const fit of fits) {
+      expect(fit.inside).toBe(true);
+      expect(fit.lines).toBeLessThanOrEqual(2);
+      expect(fit.room.map((side, index) => Math.round(side * (index === 0 ? units.x : units.y)))).toEqual([500, 155]);
+    }
+    // Short names keep their size; the long one is scaled, not cut.
+    expect(fits.map(({ scale }) => scale < 1)).toEqual([false, true, false]);
+    await screenshot(client.page, 'prize-box-long-name-844x390');
+  });
+
   test('the game log lists the rows newest first with Jalali dates, written times and their colours', async () => {
     const client = await atHome();
     // Its right part: the side menu's handle lies over the left of the log button.
@@ -157,19 +185,27 @@ describe('prize box, game log, rankings and notifications', () => {
     await expect.poll(() => client.page.locator('[data-home="envelope"]').count()).toBe(1);
     await open(client, 'NotificationScreen');
     const rows = client.page.locator('[data-notification]');
-    await expect.poll(() => rows.count()).toBe(12);
+    await expect.poll(() => rows.count()).toBe(16);
+    // The separators have their design lengths (1 x 80 in the header, 1 x 100 in a row, 1 high under both), and the
+    // list runs down to the frame's inner edge.
+    const units = await designUnits(client.page);
+    const lines = await client.page.locator('[class*="greyLine"]').evaluateAll((all) => all.slice(0, 4).map((line) => [line.getBoundingClientRect().width, line.getBoundingClientRect().height]));
+    const inUnits = lines.map(([width, height]) => [width! * units.x, height! * units.y].map((side) => (side > 200 ? 'long' : Math.round(side))));
+    expect(inUnits).toEqual([[1, 80], ['long', 1], [1, 100], ['long', 1]]);
+    const listBottom = await client.page.locator('[data-list="notifications"]').evaluate((list) => list.getBoundingClientRect().bottom);
+    expect(Math.round(listBottom * units.y)).toBe(1440 - 110);
     await screenshot(client.page, 'notifications');
     const seen = async () => (await restRequests()).filter((line) => line.includes('/seen/')).map((line) => Number(line.split('/').at(-1)));
     await expect.poll(async () => (await seen()).length).toBeGreaterThan(0);
     const first = await seen();
-    expect(first).not.toContain(68);
+    expect(first).not.toContain(72);
     expect(first).not.toContain(60);
     const list = client.page.locator('[data-list="notifications"]');
     for (let step = 0; step < 10; step += 1) {
       await list.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
       await client.page.waitForTimeout(100);
     }
-    await expect.poll(async () => new Set(await seen()).size).toBe(11);
+    await expect.poll(async () => new Set(await seen()).size).toBe(15);
     expect(await seen()).not.toContain(60);
     await client.page.locator('[data-control="back"]').tap();
     await advanceUntil(client.page, 'HomeScreen');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { SEEDED_STAR_TOTAL } from '../../local-server/seed';
-import { advanceUntil, journeyTimeLimit, kinds, screenshot, settled, startClient, touchSwipe, usePhones, type TestHooks } from './browser';
+import { advanceUntil, designUnits, journeyTimeLimit, kinds, screenshot, settled, startClient, touchSwipe, usePhones, type TestHooks } from './browser';
 import type { JSHandle } from 'playwright-core';
 import { controlUrl } from './fileServer';
 
@@ -157,11 +157,24 @@ describe('the level map, as a newcomer plays it', () => {
     await context.close();
   });
 
-  test('the map and the dialog keep their parts on a small phone (844 x 390)', async () => {
-    const { context, page, hooks } = await startClient({ viewport: { width: 844, height: 390 } });
+  test('home, the map and the dialog keep their parts on a small phone (844 x 390)', async () => {
+    const { context, page, hooks } = await startClient({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 });
     await advanceUntil(page, 'HomeScreen');
     const me = (await control.users()).at(-1)!;
+    /** How a scaled line sits in its box: inside it, and at what share of its laid-out width. */
+    const fit = (selector: string) =>
+      page.locator(selector).first().evaluate((box) => {
+        const line = box.firstElementChild as HTMLElement;
+        const [room, shown] = [box.getBoundingClientRect(), line.getBoundingClientRect()];
+        return { inside: shown.left >= room.left - 0.5 && shown.right <= room.right + 0.5, scale: shown.width / line.offsetWidth, text: line.textContent };
+      });
+    // Home's game button labels take the room beside their icons, whole.
+    for (const name of ['duel', 'single']) expect((await fit(`[data-home="${name}"] [data-part="label"]`)).inside, name).toBe(true);
+    // A four-digit rest time is scaled into the lives circle.
+    await control.patchUser({ progress: { restTimeToLeft: 1203 } });
     await openMap(page, hooks, me.id);
+    await expect.poll(async () => (await fit('[data-rest]')).text).toMatch(/^\d{4}"$/);
+    expect((await fit('[data-rest]')).inside).toBe(true);
     await settled(page.locator('[data-curtain="left"]'));
     const inside = async (selector: string) => {
       const box = (await page.locator(selector).first().boundingBox())!;
@@ -175,6 +188,16 @@ describe('the level map, as a newcomer plays it', () => {
     await settled(page.locator('[data-frame]'));
     expect(await inside('[data-control="play"]')).toBe(true);
     expect(await inside('[data-control="close"]')).toBe(true);
+    // The cost and prize rows: the amount without a blank of its own, a gap before the coin picture.
+    const units = await designUnits(page);
+    const rows = await page.locator('[data-part="coin"]').evaluateAll((coins) =>
+      coins.map((coin) => {
+        const texts = [...coin.parentElement!.children].filter((child) => child !== coin);
+        return { amount: texts[1]!.textContent, gap: coin.getBoundingClientRect().left - texts.at(-1)!.getBoundingClientRect().right };
+      }),
+    );
+    expect(rows.map(({ amount }) => amount)).toEqual(['20', '30']);
+    for (const { gap } of rows) expect(gap * units.x).toBeGreaterThanOrEqual(10);
     await screenshot(page, 'level-dialog-844x390');
     await context.close();
   });

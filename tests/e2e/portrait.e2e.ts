@@ -50,6 +50,7 @@ describe('a portrait screen draws the game in landscape across its long side', (
     await dialog.locator('img').first().waitFor();
     await settled(dialog);
     await screenshot(page, 'portrait-dialog');
+
     await page.keyboard.press('Escape');
     await page.clock.resume();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -59,6 +60,34 @@ describe('a portrait screen draws the game in landscape across its long side', (
     await settled(page.locator('[data-started="true"]'));
     await screenshot(page, 'portrait-loading');
     await page.context().close();
+  });
+
+  test("the tutorial's spotlight lights the control it explains", async () => {
+    const context = await phone(PORTRAIT);
+    const page = await openClient(context, '/', { firstStart: true });
+    await page.locator('[data-tutorial-step="keyBottomNavigation2"]').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(700);
+    const centre = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    };
+    const hole = await centre('[data-tutorial="target"]');
+    const duel = await centre('[data-page="HomeScreen"] [data-home="duel"]');
+    for (const axis of [0, 1]) expect(Math.abs(hole[axis]! - duel[axis]!)).toBeLessThanOrEqual(2);
+    await screenshot(page, 'portrait-tutorial');
+
+    // Skipped: the legal notice's blur reaches the foot of the screen too, far below the first 390 px.
+    await page.locator('[data-tutorial="skip"]').tap();
+    const notice = page.locator('[data-kind="CustomGetDialog"]');
+    await notice.waitFor();
+    await settled(notice);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'portrait-home-dialog');
+    const foot = () => page.screenshot({ clip: { x: 0, y: 700, width: 390, height: 140 } });
+    const blurred = await foot();
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('.route-dialog *').forEach((el) => (el.style.backdropFilter = 'none')));
+    expect(blurred.equals(await foot())).toBe(false);
+    await context.close();
   });
 
   test('a swipe on the snack bar follows the turned axes', async () => {

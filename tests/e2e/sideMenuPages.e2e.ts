@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DEMO_ACCOUNT } from '../../local-server/seed';
-import { advanceClock, advanceUntil, journeyTimeLimit, screenshot, settled, startClient, testHooks, type StartedClient, usePhones } from './browser';
+import { advanceClock, advanceUntil, designUnits, journeyTimeLimit, screenshot, settled, startClient, testHooks, type StartedClient, usePhones } from './browser';
 import { baseUrl, controlUrl } from './fileServer';
 
 const control = new ControlClient(controlUrl());
@@ -71,6 +71,25 @@ describe('the side-menu pages', () => {
     const { page } = client;
     await open(client, 'SupportScreen');
     expect(await overflowing(page, 'SupportScreen')).toEqual([]);
+    // The description's label stands clear of the subject box above it.
+    const units = await designUnits(page);
+    const subjectBottom = (await page.locator('[data-field="title"]').boundingBox())!;
+    const label = (await page.getByText('توضیحات', { exact: true }).boundingBox())!;
+    expect((label.y - (subjectBottom.y + subjectBottom.height)) * units.y).toBeGreaterThanOrEqual(20);
+    // The empty form's dialog: its long title wraps clear of the close control.
+    await page.locator('[data-control="send"]').tap();
+    await advanceClock(page, async () => (await dialog(page).count()) === 1, 100, 40);
+    await settled(dialog(page));
+    const clash = await dialog(page).evaluate((route) => {
+      const close = route.querySelector('[data-control="close"], [aria-label="close"]')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(route.querySelector('[data-part="title"] p')!);
+      return [...range.getClientRects()].filter((line) => line.left < close.right && close.left < line.right && line.top < close.bottom && close.top < line.bottom).length;
+    });
+    expect(clash).toBe(0);
+    await screenshot(page, 'support-empty-dialog');
+    await dialog(page).getByRole('button', { name: 'متوجه شدم' }).tap();
+    await advanceClock(page, async () => (await dialog(page).count()) === 0, 100, 40);
     await page.locator('[data-field="title"]').fill(' سلام ');
     await page.locator('[data-field="body"]').fill('بازی باز نمی شود\nلطفا کمک کنید ');
     await screenshot(page, 'support-filled');
@@ -91,6 +110,20 @@ describe('the side-menu pages', () => {
     await open(client, 'RuleScreen');
     expect(await overflowing(page, 'RuleScreen')).toEqual([]);
     await screenshot(page, 'rules');
+    // The line breaks that end the texts show as blank lines: none, one, one, a line of blanks, two, two.
+    const blankLines = await page.locator('[data-paragraph]').evaluateAll((paragraphs) =>
+      paragraphs.map((paragraph) => {
+        // The text up to its closing breaks.
+        const text = paragraph.firstChild!;
+        const range = document.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, text.textContent!.replace(/\n+$/, '').length);
+        const lines = [...range.getClientRects()];
+        const lineHeight = lines[0]!.height;
+        return Math.round((paragraph.getBoundingClientRect().bottom - lines.at(-1)!.bottom) / lineHeight);
+      }),
+    );
+    expect(blankLines).toEqual([0, 1, 1, 0, 2, 2]);
     const arrow = page.locator('[data-control="back"]');
     const before = await arrow.boundingBox();
     await page.locator('[data-list="rules"]').evaluate((list) => list.scrollTo(0, list.scrollHeight));

@@ -2,7 +2,7 @@ import type { JSHandle, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { CUE_TIMES, QUESTIONS } from '../../local-server/seed';
-import { journeyTimeLimit, lineFit, screenshot, usePhones, type TestHooks } from './browser';
+import { journeyTimeLimit, lineFit, screenshot, SMALL_PHONE, usePhones, type TestHooks } from './browser';
 import { answerOf, registeredPlayer, startLevel, type StagedPlayer } from './stagedPlayer';
 import { controlUrl } from './fileServer';
 
@@ -57,6 +57,38 @@ const recordCountdown = (page: Page) =>
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 const countdownSeen = (page: Page) => page.evaluate(() => (window as unknown as { countdownSeen: [string, number][] }).countdownSeen);
+
+/** From now on, the timer's text in the first drawing of each question page. */
+const recordTimerStarts = (page: Page) =>
+  page.evaluate(() => {
+    const starts: string[] = [];
+    Object.assign(window, { timerStarts: starts });
+    let shown = false;
+    new MutationObserver(() => {
+      const timer = document.querySelector('[data-page="question"] [data-part="timer-text"]');
+      if (timer && !shown) starts.push(timer.textContent ?? '');
+      shown = timer !== null;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+const timerStarts = (page: Page) => page.evaluate(() => (window as unknown as { timerStarts: string[] }).timerStarts);
+
+/** The boxes of the problem's and the last line's lines, and of the poll labels' frames and texts. */
+const questionBoxes = (page: Page) =>
+  page.locator('[data-page="question"]').evaluate((question) => {
+    const box = (rect: DOMRect) => ({ left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom });
+    const lines = (part: string) => {
+      const range = document.createRange();
+      range.selectNodeContents(question.querySelector(`[data-part="${part}"]`)!);
+      return [...range.getClientRects()].map(box);
+    };
+    const block = question.querySelector('[data-part="problem"]')!.parentElement!;
+    const blockBox = block.getBoundingClientRect();
+    return {
+      text: [...lines('problem'), ...lines('last-line')],
+      labels: [...question.querySelectorAll('[data-part="poll-frame"], [data-part="poll-text"]')].map((label) => box(label.getBoundingClientRect())),
+      blockRight: blockBox.right - parseFloat(getComputedStyle(block).paddingRight),
+    };
+  });
 
 async function waitForQuestionPage(page: Page, timeout = 20_000) {
   await page.locator('[data-page="question"]').waitFor({ timeout });
@@ -156,6 +188,38 @@ describe('a staged game in the browser', () => {
     expect(answers).toEqual([first.answer, answerOf(105), answerOf(102)]);
     expect(await hooks.evaluate((t) => t.storage.read('default', 'SINGLE_ID'))).toBe('');
     await game.close();
+  });
+
+  test('on a small phone: round ribbon rings, the timer at 10 from the first frame, the lines at the right and clear of the poll labels', async () => {
+    await control.setState({ questionsPerLevel: 2 });
+    const context = await phone(SMALL_PHONE.viewport, { deviceScaleFactor: SMALL_PHONE.deviceScaleFactor });
+    open.push(context);
+    const game = await registeredPlayer(context);
+    const { page } = game;
+    await recordTimerStarts(page);
+    await startLevel(game);
+    await waitForQuestionPage(page);
+    await page.locator('[data-help="poll"]').tap();
+    await expect.poll(() => page.locator('[data-part="poll-text"]').allTextContents(), { timeout: 5000 }).not.toContain('');
+    await page.waitForTimeout(600);
+    const { text, labels, blockRight } = await questionBoxes(page);
+    const covers = (a: (typeof text)[0], b: (typeof text)[0]) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    expect(text.length).toBeGreaterThan(1);
+    expect(labels.length).toBe(8);
+    expect(labels.flatMap((label) => text.filter((line) => covers(label, line)))).toEqual([]);
+    // Right to left: every line ends at the block's right edge.
+    for (const line of text) expect(Math.abs(line.right - blockRight)).toBeLessThan(2);
+    await screenshot(page, 'staged-question-poll-844x390');
+    await tapAnswer(page, answerOf(101));
+
+    // The passed question's gold ring, wider than its slot is high, keeps its round shape.
+    await page.locator('[data-page="listen"]').waitFor({ timeout: 10_000 });
+    const ring = await page.locator('[data-slot="0"] img').first().evaluate((img) => img.getBoundingClientRect().toJSON() as DOMRect);
+    expect(Math.abs(ring.width - ring.height)).toBeLessThan(1);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'staged-listen-844x390');
+    await waitForQuestionPage(page);
+    expect(await timerStarts(page)).toEqual(['10', '10']);
   });
 
   test('a timeout colours nothing; a wrong answer turns red and the result follows 2 s later', async () => {

@@ -28,6 +28,9 @@ export function ScreenCanvas({ children }: { children: ComponentChildren }) {
       element.style.width = turned ? `${height}px` : '';
       element.style.height = turned ? `${width}px` : '';
       element.style.transform = turned ? `translateX(${width}px) rotate(90deg)` : '';
+      // The canvas's own size, for layers that must be turned back to the screen's axes.
+      element.style.setProperty('--canvas-width', `${turned ? height : width}px`);
+      element.style.setProperty('--canvas-height', `${turned ? width : height}px`);
     };
     apply();
     const observer = new ResizeObserver(apply);

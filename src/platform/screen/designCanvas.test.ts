@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { canvasFactors, isTurned, toCanvasPoint } from './designCanvas';
+import { canvasFactors, isTurned, toCanvasBox, toCanvasPoint } from './designCanvas';
 
 // px of a width, a height, a radius and a capped font of n units on a given screen
 function measure(width: number, height: number) {
@@ -46,5 +46,16 @@ describe('portrait screens draw the canvas turned a quarter', () => {
 
   test('a landscape screen only moves the origin to the canvas corner', () => {
     expect(toCanvasPoint({ x: 110, y: 70 }, { left: 10, top: 20, right: 1290 }, false)).toEqual({ x: 100, y: 50 });
+  });
+});
+
+describe('a reported box in the canvas axes', () => {
+  // A 844 x 390 canvas; turned on a 390 x 844 portrait screen it covers the whole screen.
+  test.each([
+    { turned: false, canvas: { left: 0, top: 0, right: 844 }, rect: { left: 100, top: 300, right: 300, bottom: 350 }, box: { left: 100, top: 300, width: 200, height: 50 } },
+    // the same control turned: the canvas's x runs down the screen, its y from the right edge leftwards
+    { turned: true, canvas: { left: 0, top: 0, right: 390 }, rect: { left: 40, top: 100, right: 90, bottom: 300 }, box: { left: 100, top: 300, width: 200, height: 50 } },
+  ])('turned $turned', ({ turned, canvas, rect, box }) => {
+    expect(toCanvasBox(rect, canvas, turned)).toEqual(box);
   });
 });

@@ -18,6 +18,8 @@ export function canvasFactors(width: number, height: number): CanvasFactors {
 export const uw = (n: number) => `calc(${n} * var(--uw))`;
 export const uh = (n: number) => `calc(${n} * var(--uh))`;
 export const ur = (n: number) => `calc(${n} * var(--ur))`;
+/** A plain pixel length (borders, blur radii, shadow offsets): Preact drops a bare number in an inline style. */
+export const px = (n: number) => `${n}px`;
 /** Font size that follows the screen width. */
 export const scaledFont = (n: number) => `calc(${n} * var(--uw))`;
 /** Font size that follows the screen width but never grows beyond its design size. */
@@ -43,4 +45,19 @@ export function isTurned(width: number, height: number): boolean {
 /** A viewport position (a pointer's clientX and clientY) in the canvas's own, unturned axes. */
 export function toCanvasPoint(client: Point, box: CanvasBox, turned: boolean): Point {
   return turned ? { x: client.y - box.top, y: box.right - client.x } : { x: client.x - box.left, y: client.y - box.top };
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A box the browser reports (after any turn) in the canvas's own axes: its top left corner and its size. */
+export function toCanvasBox(rect: Rect, box: CanvasBox, turned: boolean): { left: number; top: number; width: number; height: number } {
+  // Turned a quarter clockwise: the canvas's top left corner is the screen's top right one.
+  const corner = toCanvasPoint(turned ? { x: rect.right, y: rect.top } : { x: rect.left, y: rect.top }, box, turned);
+  const [width, height] = [rect.right - rect.left, rect.bottom - rect.top];
+  return { left: corner.x, top: corner.y, width: turned ? height : width, height: turned ? width : height };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { toCanvasBox } from '../screen/designCanvas';
 import { SpotlightRun } from './SpotlightRun';
 import type { EdgeOffsets, TutorialTarget } from './TutorialOverlay';
 import './spotlight.css';
@@ -65,9 +66,9 @@ export function SpotlightLayer({ run }: { run: SpotlightRun }) {
   }, []);
   useLayoutEffect(() => {
     if (!step || !layer.current) return setControl(null);
-    const origin = layer.current.getBoundingClientRect();
-    const box = step.element.getBoundingClientRect();
-    setControl({ left: box.left - origin.left, top: box.top - origin.top, width: box.width, height: box.height });
+    // The layer draws in the canvas's axes; the browser reports boxes in the screen's, turned or not.
+    const turned = layer.current.closest('.screen-canvas')?.hasAttribute('data-turned') ?? false;
+    setControl(toCanvasBox(step.element.getBoundingClientRect(), layer.current.getBoundingClientRect(), turned));
   }, [step, resized]);
 
   const { settings } = run;

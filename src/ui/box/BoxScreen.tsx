@@ -8,6 +8,7 @@ import { argbToCss, HexColor } from '../../utils/colorUtil/HexColor';
 import { openRankAction, tapOpenRulesAction, tapSoundOnly } from '../../utils/sharedActions';
 import { thousandsFormat } from '../../utils/thousandsFormat';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { FitBlock } from '../../utils/widget/FitLine';
 import { coinBlock, scoreBlock, TopCounterBar } from '../../utils/widget/TopCounterBar';
 import { BESIDE_BACK_ARROW, WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { BAR_WIDTH, barRatio, BoxViewModel } from './BoxViewModel';
@@ -56,8 +57,8 @@ function boxTile(viewModel: BoxViewModel, index: number) {
       }}
       onClick={tap}
     >
-      <div class={styles.name} style={{ width: uw(500), height: uh(155) }}>
-        <p style={{ fontSize: cappedFont(50) }}>{box.name ?? ''}</p>
+      <div class={styles.name} style={{ width: uw(500), height: uh(155), fontSize: cappedFont(50) }} data-part="name">
+        <FitBlock text={box.name ?? ''} maxLines={2} dir="rtl" />
       </div>
       <div style={{ height: uh(260), display: 'flex', alignItems: 'center' }}>
         {isWebAddress(box.imgUrl) && <img class={styles.picture} style={{ height: uh(260) }} src={box.imgUrl} alt="" />}

@@ -1,6 +1,7 @@
 import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { argbToCss } from '../../utils/colorUtil/HexColor';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { useFadeFrom } from '../../utils/widget/ColourFade';
 import { ParticleLayer } from '../../utils/widget/ParticleLayer';
 import { showQuitDialog } from '../../utils/widget/sharedDialogs';
 import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
@@ -32,24 +33,25 @@ function Timer({ viewModel }: Props) {
   );
 }
 
-/** A glow over one player's scoreboard while that player's verdict shows. */
+const markGlow = (colour: string) => `radial-gradient(circle closest-side at 50% 50%, ${colour}, transparent)`;
+
+/** A glow over one player's scoreboard while that player's verdict shows; a new colour fades in over the old one. */
 function Mark({ visible, correct, own }: { visible: boolean; correct: boolean; own: boolean }) {
-  if (!visible) return null;
   const colour = correct ? 'rgba(76, 175, 80, 0.5)' : 'rgba(244, 67, 54, 0.5)';
+  const fade = useFadeFrom<HTMLDivElement>(colour, 400, 'linear', (element, from) => {
+    element.style.background = markGlow(from);
+  });
+  if (!visible) return null;
   // Boxes 3960 x 2640 reaching 1400 past one side and 1200 above the screen; the radius is half the shorter side.
   return (
     <div
       class={styles.mark}
-      style={{
-        left: uw(own ? 0 : -1400),
-        top: uh(-1200),
-        width: uw(3960),
-        height: uh(2640),
-        background: `radial-gradient(circle closest-side at 50% 50%, ${colour}, transparent)`,
-      }}
+      style={{ left: uw(own ? 0 : -1400), top: uh(-1200), width: uw(3960), height: uh(2640), background: markGlow(colour) }}
       data-testid={own ? 'duel-my-mark' : 'duel-opponent-mark'}
       data-correct={String(correct)}
-    />
+    >
+      <div ref={fade} class={styles.markFade} />
+    </div>
   );
 }
 
@@ -166,7 +168,8 @@ function PlayerBoard({ viewModel, side }: Props & { side: Side }) {
 
 function Problem({ viewModel }: Props) {
   return (
-    <div style={{ width: uw(900), height: uh(600), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'right' }}>
+    // The left padding keeps the lines clear of the poll labels sliding out of the options (up to 810 units).
+    <div style={{ width: uw(900), height: uh(600), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'right', paddingLeft: uw(150) }}>
       {/* Left to right: the number and "- " stand at the left of the question; the line keeps to the right. */}
       <p style={{ margin: 0, fontSize: cappedFont(60) }} data-testid="duel-problem">
         {viewModel.problemText.value}

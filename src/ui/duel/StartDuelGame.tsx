@@ -19,10 +19,13 @@ function useExtent(controller: ScrollController, content: number, window: number
 
 type RingState = 'passed' | 'current' | 'coming';
 
-function Ring({ index, state, viewModel }: { index: number; state: RingState; viewModel: DuelGameViewModel }) {
+function Ring({ index, state, offset, viewModel }: { index: number; state: RingState; offset: number; viewModel: DuelGameViewModel }) {
   const coming = state === 'coming';
+  const left = index * RING_EXTENT - offset;
+  // The strip's clip opens around the enlarged current ring: a ring wholly outside the window is not drawn there.
+  const outside = state !== 'current' && (left >= RING_WINDOW || left + RING_EXTENT <= 0);
   return (
-    <div class={styles.ringItem} style={{ width: uw(RING_EXTENT) }} data-ring={state}>
+    <div class={styles.ringItem} style={{ width: uw(RING_EXTENT), zIndex: state === 'current' ? 1 : undefined, visibility: outside ? 'hidden' : undefined }} data-ring={state}>
       <div ref={state === 'current' ? viewModel.animateQuestionNumber.ref : undefined} class={styles.ringItem} style={{ width: '100%', height: '100%' }}>
         <img
           class={styles.ringPicture}
@@ -37,6 +40,24 @@ function Ring({ index, state, viewModel }: { index: number; state: RingState; vi
       </div>
     </div>
   );
+}
+
+const at = (x: number, y: number) => `calc(${x} * var(--uw)) calc(${y} * var(--uh))`;
+
+/**
+ * The ring strip's clip: the window's width (and well above and below it), joined with the box of the current
+ * ring, which is drawn at twice its size about its centre and may reach past either end of the window.
+ */
+export function ringClip(current: number, offset: number): string {
+  const left = current * RING_EXTENT - offset;
+  const [from, to] = [Math.min(0, left - RING_EXTENT / 2), Math.max(RING_WINDOW, left + (RING_EXTENT * 3) / 2)];
+  if (from === 0 && to === RING_WINDOW) return 'inset(-100% 0)';
+  const [top, bottom, ringTop, ringBottom] = [-200, 400, -100, 300];
+  const points = [
+    [0, top], [RING_WINDOW, top], [RING_WINDOW, ringTop], [to, ringTop], [to, ringBottom], [RING_WINDOW, ringBottom], [RING_WINDOW, bottom],
+    [0, bottom], [0, ringBottom], [from, ringBottom], [from, ringTop], [0, ringTop],
+  ];
+  return `polygon(${points.map(([x, y]) => at(x!, y!)).join(', ')})`;
 }
 
 /** A lyric row; the lit line at size 100, the others at 60. */
@@ -56,14 +77,15 @@ export function StartDuelGame({ viewModel }: { viewModel: DuelGameViewModel }) {
   const number = viewModel.questionNumber.value;
   const lines = viewModel.media.lyricLines.value;
   const lit = viewModel.media.lyricIndex.value;
+  const offset = viewModel.ringScroll.offset.value;
   useExtent(viewModel.ringScroll, rings * RING_EXTENT, RING_WINDOW, RING_EXTENT);
   useExtent(viewModel.media.lyricScroll, lines.length * LYRIC_ROW + 2 * LYRIC_ROW, LYRIC_WINDOW, LYRIC_ROW);
   return (
     <div class={styles.page} data-testid="duel-music">
-      <div class={styles.strip} style={{ left: uw(280), top: uh(100), width: uw(RING_WINDOW), height: uh(200), overflow: 'visible', clipPath: 'inset(-100% 0)' }}>
-        <div class={styles.ringRow} style={{ transform: `translateX(calc(${-viewModel.ringScroll.offset.value} * var(--uw)))` }}>
+      <div class={styles.strip} style={{ left: uw(280), top: uh(100), width: uw(RING_WINDOW), height: uh(200), overflow: 'visible', clipPath: ringClip(number - 1, offset) }} data-testid="duel-rings">
+        <div class={styles.ringRow} style={{ transform: `translateX(calc(${-offset} * var(--uw)))` }}>
           {Array.from({ length: rings }, (_, index) => (
-            <Ring key={index} index={index} viewModel={viewModel} state={index < number - 1 ? 'passed' : index === number - 1 ? 'current' : 'coming'} />
+            <Ring key={index} index={index} offset={offset} viewModel={viewModel} state={index < number - 1 ? 'passed' : index === number - 1 ? 'current' : 'coming'} />
           ))}
         </div>
       </div>

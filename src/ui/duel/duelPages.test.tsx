@@ -14,7 +14,7 @@ import { DuelGameViewModel } from './DuelGameViewModel';
 import { OPPONENT_LEFT, OWN_OFFLINE } from './duelResultRules';
 import { QuestionDuelScreen } from './QuestionDuelScreen';
 import { ResultDuelScreen } from './ResultDuelScreen';
-import { StartDuelGame } from './StartDuelGame';
+import { ringClip, StartDuelGame } from './StartDuelGame';
 import { WelcomeDuelGame } from './WelcomeDuelGame';
 
 usePageServices();
@@ -101,6 +101,20 @@ describe('music page', () => {
   });
 
   test.each([
+    // current ring (0-based), strip offset, how far the clip reaches left and right of the 2000-unit window
+    { current: 0, offset: 0, reach: [-100, 2000] }, // question 1 at the window's left end
+    { current: 5, offset: 0, reach: null },
+    { current: 9, offset: 0, reach: [0, 2100] }, // question 10 at the window's right end
+    { current: 12, offset: 600, reach: [0, 2100] }, // question 13, the strip scrolled to its end
+    { current: 0, offset: 100, reach: [-200, 2000] }, // mid-scroll, the first ring past the left end
+  ])('the ring strip clips around the enlarged current ring ($current at $offset)', ({ current, offset, reach }) => {
+    const clip = ringClip(current, offset);
+    if (!reach) return expect(clip).toBe('inset(-100% 0)');
+    const xs = [...clip.matchAll(/calc\((-?[\d.]+) \* var\(--uw\)\)/g)].map((match) => Number(match[1]));
+    expect([Math.min(...xs), Math.max(...xs)]).toEqual(reach);
+  });
+
+  test.each([
     [[], []],
     [['تنها'], ['تنها']],
   ])('lyric list %j shows every line, the first lit', (lines, shown) => {
@@ -134,6 +148,22 @@ describe('question page', () => {
     const view = render(<QuestionDuelScreen viewModel={vm} />);
     view.getByTestId('duel-option-1').click();
     expect(choose.mock.calls).toEqual(chosen ? [[1]] : []);
+  });
+
+  test('a glow that changes colour while shown fades the old colour out over the new one, on opacity, in 400 ms', () => {
+    const fades: { keyframes: Keyframe[]; duration: unknown; from: string }[] = [];
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes, options) {
+      fades.push({ keyframes: keyframes as Keyframe[], duration: (options as KeyframeAnimationOptions).duration, from: (this as HTMLElement).style.background });
+      return { cancel: () => {}, finished: Promise.resolve() } as unknown as Animation;
+    });
+    const { vm } = duel();
+    vm.myMarkVisible.value = true;
+    vm.myMarkCorrect.value = true;
+    const view = render(<QuestionDuelScreen viewModel={vm} />);
+    expect(fades).toEqual([]);
+    act(() => void (vm.myMarkCorrect.value = false));
+    expect(view.getByTestId('duel-my-mark').style.background).toMatch(/244, 67, 54/);
+    expect(fades).toEqual([{ keyframes: [{ opacity: 1 }, { opacity: 0 }], duration: 400, from: expect.stringMatching(/76, 175, 80/) }]);
   });
 
   test('a hidden option keeps its place', () => {

@@ -11,6 +11,7 @@ import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { exitAppAction, openRankAction, tapSoundOnly } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { FitLine } from '../../utils/widget/FitLine';
 import { IDLE_BUTTON_PICTURE } from '../../utils/widget/FrameColor';
 import { LoadingCurtain } from '../../utils/widget/LoadingCurtain';
 import { showQuitDialog, showRegisterFirstDialog } from '../../utils/widget/sharedDialogs';
@@ -224,8 +225,10 @@ function GameButton({ name, picture, icon, iconSize, label, viewKey, onTop, onTa
       onClick={onTap}
     >
       <img src={assetUrl(icon)} style={{ width: uw(iconSize[0]), height: uh(iconSize[1]) }} alt="" draggable={false} />
-      <span class={styles.gameLabel} dir="rtl" style={{ fontSize: cappedFont(55) }}>
-        {label}
+      <span class={styles.gameLabel} style={{ fontSize: cappedFont(55) }} data-part="label">
+        <FitLine dir="rtl" eased={false}>
+          {label}
+        </FitLine>
       </span>
     </button>
   );

@@ -8,6 +8,8 @@ import { GlowText } from '../../utils/widget/GlowText';
 import { showRegisterFirstDialog } from '../../utils/widget/sharedDialogs';
 import type { HomeViewModel } from './HomeViewModel';
 import styles from './HomeScreen.module.css';
+import { Backdrop } from '../../utils/widget/Backdrop';
+import { canvasPoint } from '../../platform/screen/ScreenCanvas';
 
 const PANEL_WIDTH = 629;
 const HANDLE_WIDTH = 140;
@@ -29,9 +31,11 @@ export function HomeSideMenu({ viewModel }: { viewModel: HomeViewModel }) {
         <div
           class={styles.menuOverlay}
           data-home="overlay"
-          style={{ backdropFilter: 'blur(5px)', backgroundColor: open ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0)' }}
+          style={{ backgroundColor: open ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0)' }}
           onClick={() => void viewModel.tapMenuOverlay()}
-        />
+        >
+          <Backdrop blur={5} />
+        </div>
       )}
       <div
         class={styles.menu}
@@ -131,11 +135,12 @@ function MenuHandle({ viewModel }: { viewModel: HomeViewModel }) {
       class={styles.handle}
       data-home="handle"
       style={{ width: uw(HANDLE_WIDTH) }}
-      onPointerDown={(event) => (gesture.current = { pointer: event.pointerId, startX: event.clientX, dragged: false })}
+      // Read in the canvas's axes: on a turned canvas the game's horizontal runs down the screen.
+      onPointerDown={(event) => (gesture.current = { pointer: event.pointerId, startX: canvasPoint(event).x, dragged: false })}
       onPointerMove={(event) => {
         const current = gesture.current;
         if (!current || current.dragged || current.pointer !== event.pointerId) return;
-        if (Math.abs(event.clientX - current.startX) < DRAG_SLOP_PX) return;
+        if (Math.abs(canvasPoint(event).x - current.startX) < DRAG_SLOP_PX) return;
         current.dragged = true;
         void viewModel.toggleMenu();
       }}

@@ -10,6 +10,7 @@ import { AudioHelper } from '../../utils/AudioHelper';
 import { openRankAction, tapSoundOnly } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { CustomLevelNewDialog } from '../../utils/widget/CustomLevelNewDialog';
+import { FitLine } from '../../utils/widget/FitLine';
 import { GlowText } from '../../utils/widget/GlowText';
 import { LoadingCurtain } from '../../utils/widget/LoadingCurtain';
 import { TopCounterBar } from '../../utils/widget/TopCounterBar';
@@ -185,8 +186,8 @@ function Lives({ viewModel }: { viewModel: LevelViewModel }) {
       <div class={styles.circle}>
         <img src={assetUrl(`${DRAWABLE}${circle}.webp`)} style={{ height: uh(150) }} alt="" draggable={false} data-circle={circle} />
         {lives !== 3 && (
-          <span class={styles.rest} data-rest style={{ fontSize: cappedFont(35) }}>
-            {`${viewModel.restTime.value}"`}
+          <span class={styles.rest} data-rest style={{ fontSize: cappedFont(35), left: uw(22), right: uw(22) }}>
+            <FitLine eased={false}>{`${viewModel.restTime.value}"`}</FitLine>
           </span>
         )}
       </div>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'preact/hooks';
 import type { Notification } from '../../data/remote/model/infoRecords';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { useBackInterceptor } from '../../platform/navigation/RouteContext';
-import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
+import { cappedFont, px, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
 import { AppNavigation } from '../../utils/AppNavigation';
@@ -27,19 +27,19 @@ function NotificationRow(props: { viewModel: NotificationViewModel; entry: Notif
   return (
     <div ref={row} class={styles.row} data-notification={entry.id ?? ''}>
       {viewModel.isLoading.value ? (
-        <div class={styles.spinner} role="progressbar" style={{ width: ur(50), height: ur(50), borderWidth: 4, margin: `${uh(20)} auto` }} />
+        <div class={styles.spinner} role="progressbar" style={{ width: ur(50), height: ur(50), borderWidth: px(4), margin: `${uh(20)} auto` }} />
       ) : (
         <>
           <div class={styles.cells}>
             <p class={styles.text} dir="rtl" style={{ flex: 4, textAlign: 'right', color, fontSize: cappedFont(35), WebkitLineClamp: 10, padding: `${uh(10)} ${uw(20)}` }}>
               {entry.body ?? ''}
             </p>
-            <div class={styles.greyLine} style={{ width: 1, height: uh(100) }} />
+            <div class={styles.greyLine} style={{ width: uw(1), height: uh(100) }} />
             <p class={styles.text} dir="rtl" style={{ flex: 1, textAlign: 'center', color, fontSize: cappedFont(32), WebkitLineClamp: 3, padding: `0 ${uw(10)}` }}>
               {entry.topic ?? ''}
             </p>
           </div>
-          <div class={styles.greyLine} style={{ height: 1 }} />
+          <div class={styles.greyLine} style={{ height: uh(1) }} />
         </>
       )}
     </div>
@@ -72,17 +72,18 @@ export function NotificationScreen() {
         اعلانات
       </p>
       <div class={styles.frame} style={{ top: uh(280), bottom: 0, width: uw(1900), backgroundImage: `url("${assetUrl('assets/images/drawable/frame_notif.webp')}")` }} />
-      <div class={styles.column} style={{ top: uh(360), bottom: uh(280), left: uw(500), right: uw(500) }}>
+      {/* The list runs down to the frame's inner edge (its picture's rim is 110 units high), not 280 above the page's foot. */}
+      <div class={styles.column} style={{ top: uh(360), bottom: uh(60), left: uw(500), right: uw(500) }}>
         <div class={styles.header} style={{ height: uh(100), fontSize: cappedFont(35) }}>
           <span dir="rtl" style={{ flex: 4 }}>
             شرح پیام
           </span>
-          <div class={styles.greyLine} style={{ width: 1, height: uh(80) }} />
+          <div class={styles.greyLine} style={{ width: uw(1), height: uh(80) }} />
           <span dir="rtl" style={{ flex: 1 }}>
             موضوع پیام
           </span>
         </div>
-        <div class={styles.greyLine} style={{ height: 1 }} />
+        <div class={styles.greyLine} style={{ height: uh(1) }} />
         <div ref={list} class={styles.list} data-list="notifications" style={{ marginBottom: uh(50) }}>
           {viewModel.notificationList.value.map((entry, index) => (
             <NotificationRow key={index} viewModel={viewModel} entry={entry} index={index} list={list} />

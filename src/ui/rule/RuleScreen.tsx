@@ -23,6 +23,8 @@ export function RuleScreen() {
             </p>
             <p class={styles.paragraph} dir="rtl" data-paragraph="" style={{ fontSize: cappedFont(50) }}>
               {paragraph}
+              {/* A block drops its own last line break; the texts end in breaks that are meant to show. */}
+              {paragraph.endsWith('\n') && <br />}
             </p>
           </section>
         ))}

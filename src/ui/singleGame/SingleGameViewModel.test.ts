@@ -146,11 +146,11 @@ describe('clip events', () => {
 });
 
 describe('answer timer', () => {
-  test('"10" at 1 s, the end tick at 6 s, "0" at 11 s, "timeout" at 12 s with nothing coloured', async () => {
+  test('"10" from the start and at 1 s, the end tick at 6 s, "0" at 11 s, "timeout" at 12 s with nothing coloured', async () => {
     const game = openGame({ 'game/question/check/result': verdict('lose', 'end') });
     const { viewModel } = game;
     await game.toQuestionPage();
-    expect(viewModel.timerText.value).toBe('');
+    expect(viewModel.timerText.value).toBe('10');
     await game.advance(1000);
     expect(viewModel.timerText.value).toBe('10');
     await game.advance(4000);
@@ -239,7 +239,7 @@ describe('verdicts', () => {
     expect([viewModel.currentPage, viewModel.isWinner.value, viewModel.coin.value, viewModel.levelStars.value, viewModel.starText.value]).toEqual([3, true, 900, 3, '3 ستاره ']);
   });
 
-  test('the next question resets and jumps to page 0 before its reply; the timer text shows the last value until the first tick', async () => {
+  test('the next question resets and jumps to page 0 before its reply; the timer text shows the full time, not the last value, before the first tick', async () => {
     const held = heldReply();
     const game = openGame({ 'game/question': [question(11), held.promise] });
     await game.toQuestionPage();
@@ -255,8 +255,8 @@ describe('verdicts', () => {
     expect([viewModel.questionNumber.value, viewModel.musicTitle.value, services.local.getLastSingleGameId()]).toEqual([2, 'موزیک دوم', 'g1#12']);
     await game.advance(2800);
     game.player.end();
-    expect([viewModel.currentPage, viewModel.timerText.value]).toEqual([2, lastShown]);
-    expect(lastShown).not.toBe('');
+    expect(lastShown).not.toBe('10');
+    expect([viewModel.currentPage, viewModel.timerText.value]).toEqual([2, '10']);
   });
 });
 

@@ -325,6 +325,8 @@ export class SingleGameViewModel extends ViewModel {
     this.lyricLastLine.value = this.lyricLines.value.at(-1) ?? '';
     const replay = question?.replay ?? [];
     this.optionText.forEach((text, index) => (text.value = replay[index] ?? ''));
+    // The page slides in showing the full time, not the last question's number, until the first tick.
+    this.timerText.value = String(this.secondsLeft.value);
     this.startQuestionTimer();
   }
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { uh, uw } from '../../platform/screen/designCanvas';
+import { uh, ur, uw } from '../../platform/screen/designCanvas';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { FitLine } from '../../utils/widget/FitLine';
 import { GlowText } from '../../utils/widget/GlowText';
@@ -54,7 +54,8 @@ function Ribbon({ viewModel }: { viewModel: SingleGameViewModel }) {
           return (
             <div key={index} class={styles.slot} style={{ width: uw(200) }} data-slot={index} data-gold={slot.gold} data-current={slot.current}>
               <div ref={slot.current ? viewModel.ringRotation.ref : undefined} class={styles.slotFace}>
-                <img src={assetUrl(`${DRAWABLE}${slot.gold ? 'gold_ring_active' : 'off_ring_duel'}.webp`)} style={{ width: uw(slot.gold ? 200 : 90) }} alt="" draggable={false} />
+                {/* 200 units wide, but no taller than the 200-unit strip where that is less: a round ring, whole. */}
+                <img src={assetUrl(`${DRAWABLE}${slot.gold ? 'gold_ring_active' : 'off_ring_duel'}.webp`)} style={{ width: slot.gold ? ur(200) : uw(90) }} alt="" draggable={false} />
                 <GlowText class={styles.slotNumber} text={String(index + 1)} size={slot.current ? 50 : 35} color={slot.gold ? LIT : '#FFFFFF'} blur={6} />
                 {slot.star && <img class={styles.slotStar} src={assetUrl(`${DRAWABLE}${slot.star === 'gold' ? 'star_gold' : 'off_star'}.webp`)} style={{ height: uh(40) }} alt="" data-star={slot.star} draggable={false} />}
               </div>

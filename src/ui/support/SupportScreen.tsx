@@ -71,7 +71,7 @@ export function SupportScreen() {
   const tapOutside = (event: MouseEvent) => {
     if (!(event.target instanceof HTMLTextAreaElement)) unfocusAction();
   };
-  const label = (text: string) => <GlowText text={text} size={35} color={YELLOW} blur={8} dir="rtl" />;
+  const label = (text: string, gap = 0) => <GlowText text={text} size={35} color={YELLOW} blur={8} dir="rtl" style={{ marginTop: uh(gap) }} />;
   return (
     <div class={styles.page} onClick={tapOutside}>
       <div class={styles.scroller}>
@@ -88,7 +88,8 @@ export function SupportScreen() {
           <div class={styles.form} style={{ top: uh(450), width: uw(1350), height: uh(900), paddingTop: uh(30), gap: uh(10) }}>
             {label('موضوع')}
             <LimitedField controller={viewModel.titleController} limit={TITLE_LIMIT} height={120} name="title" done onEdit={(text) => viewModel.titleEdited(text)} />
-            {label('توضیحات')}
+            {/* Clear of the subject box above it, as the first label is of the prompt. */}
+            {label('توضیحات', 30)}
             <LimitedField controller={viewModel.bodyController} limit={BODY_LIMIT} height={400} name="body" onEdit={(text) => (viewModel.bodyController.text.value = text)} />
             <div class={styles.actions} style={{ marginTop: uh(40) }}>
               <button

@@ -7,6 +7,7 @@ import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../AudioHelper';
 import { assetUrl } from './assetUrl';
 import styles from './BlurredSquareDialog.module.css';
+import { Backdrop } from './Backdrop';
 
 export const CLOSE_PICTURE = 'assets/images/drawable/close.webp';
 
@@ -49,24 +50,27 @@ export function BlurredSquareDialog({ frame, closeInset, children }: BlurredSqua
   const route = useRoute();
   const tapClose = useTapAndCloseOwn();
   return (
-    <div class={styles.barrier} style={{ backdropFilter: 'blur(8px)' }} onClick={() => closeOwnDialog(route)}>
-      <div
-        class={styles.square}
-        style={{ width: uh(983), height: uh(983), backgroundImage: `url("${assetUrl(frame)}")` }}
-        onClick={(event) => event.stopPropagation()}
-      >
-        {children}
-        <button
-          type="button"
-          class={styles.close}
-          aria-label="close"
-          data-control="close"
-          style={{ top: uh(closeInset), right: uw(closeInset) }}
-          onClick={() => void tapClose()}
+    <>
+      <Backdrop blur={8} />
+      <div class={styles.barrier} onClick={() => closeOwnDialog(route)}>
+        <div
+          class={styles.square}
+          style={{ width: uh(983), height: uh(983), backgroundImage: `url("${assetUrl(frame)}")` }}
+          onClick={(event) => event.stopPropagation()}
         >
-          <img src={assetUrl(CLOSE_PICTURE)} style={{ width: uw(40) }} alt="" />
-        </button>
+          {children}
+          <button
+            type="button"
+            class={styles.close}
+            aria-label="close"
+            data-control="close"
+            style={{ top: uh(closeInset), right: uw(closeInset) }}
+            onClick={() => void tapClose()}
+          >
+            <img src={assetUrl(CLOSE_PICTURE)} style={{ width: uw(40) }} alt="" />
+          </button>
+        </div>
       </div>
-    </div>
+    </>
   );
 }

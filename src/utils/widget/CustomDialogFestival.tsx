@@ -8,6 +8,7 @@ import { assetUrl } from './assetUrl';
 import { CLOSE_PICTURE, closeOwnDialog, showOwnDialog, useTapAndCloseOwn } from './BlurredSquareDialog';
 import { RoundedButton, type ButtonFace } from './RoundedButton';
 import styles from './CustomDialogFestival.module.css';
+import { Backdrop } from './Backdrop';
 
 const FESTIVAL_FACE: Omit<ButtonFace, 'color'> = { width: 560, height: 200, font: 'IranYekan-ExtraBold', fontSize: 50 };
 
@@ -44,25 +45,27 @@ function FestivalDialogView({ dialog }: { dialog: CustomDialogFestival }) {
   };
   const picture = dialog.festival.img;
   return (
-    // The blur sits on the route's own child: a layer inside it would blur only the dialog's transparent surface.
-    <div class={styles.surface} data-festival="surface" style={{ backdropFilter: 'blur(8px)' }} onClick={() => void tapClose()}>
-      <button
-        type="button"
-        class={styles.close}
-        aria-label="close"
-        data-control="close"
-        style={{ top: uh(130), right: uw(130) }}
-        onClick={(event) => {
-          event.stopPropagation();
-          void tapClose();
-        }}
-      >
-        <img src={assetUrl(CLOSE_PICTURE)} style={{ width: uw(40) }} alt="" />
-      </button>
-      <div class={styles.column} style={{ height: uh(938) }}>
-        {isWebAddress(picture) && <img class={styles.picture} data-festival="picture" src={picture} style={{ height: uh(700) }} alt="" onClick={act} />}
-        <FestivalRoundedButton text={dialog.festival.buttonTitle ?? ''} picture={dialog.buttonImage} color="#00ffff" onTap={act} />
+    <>
+      <Backdrop blur={8} />
+      <div class={styles.surface} data-festival="surface" onClick={() => void tapClose()}>
+        <button
+          type="button"
+          class={styles.close}
+          aria-label="close"
+          data-control="close"
+          style={{ top: uh(130), right: uw(130) }}
+          onClick={(event) => {
+            event.stopPropagation();
+            void tapClose();
+          }}
+        >
+          <img src={assetUrl(CLOSE_PICTURE)} style={{ width: uw(40) }} alt="" />
+        </button>
+        <div class={styles.column} style={{ height: uh(938) }}>
+          {isWebAddress(picture) && <img class={styles.picture} data-festival="picture" src={picture} style={{ height: uh(700) }} alt="" onClick={act} />}
+          <FestivalRoundedButton text={dialog.festival.buttonTitle ?? ''} picture={dialog.buttonImage} color="#00ffff" onTap={act} />
+        </div>
       </div>
-    </div>
+    </>
   );
 }

@@ -85,7 +85,7 @@ describe('CustomGetDialog', () => {
     await settle();
     expect(navigator.isDialogOpen).toBe(true);
     expect(navigator.snackBars.phase).toBe('leaving');
-    fireEvent.click(view.container.querySelector('[data-kind="CustomGetDialog"] > div')!);
+    fireEvent.click(view.container.querySelector('[data-kind="CustomGetDialog"] > div:not([data-part="backdrop"])')!);
     expect(navigator.isDialogOpen).toBe(false);
     expect(onButton).not.toHaveBeenCalled();
   });

@@ -10,6 +10,7 @@ import { FRAME_PICTURES, FrameColor, IDLE_BUTTON_PICTURE } from './FrameColor';
 import { RoundedButton } from './RoundedButton';
 import { useSingleFlight } from './useSingleFlight';
 import styles from './CustomGetDialog.module.css';
+import { Backdrop } from './Backdrop';
 
 export const PRESSED_PICTURE_MS = 250;
 
@@ -63,11 +64,14 @@ function DialogView({ dialog }: { dialog: CustomGetDialog }) {
   };
   const compact = dialog.buttonText === '';
   return (
-    <div class={styles.barrier} style={{ backdropFilter: `blur(${compact ? 4 : 8}px)` }} onClick={closeByBarrier}>
-      <div class={styles.container} style={{ paddingTop: uh(50), borderRadius: ur(24) }} onClick={(e) => e.stopPropagation()}>
-        {compact ? <CompactBody dialog={dialog} /> : <FramedBody dialog={dialog} />}
+    <>
+      <Backdrop blur={compact ? 4 : 8} />
+      <div class={styles.barrier} onClick={closeByBarrier}>
+        <div class={styles.container} style={{ paddingTop: uh(50), borderRadius: ur(24) }} onClick={(e) => e.stopPropagation()}>
+          {compact ? <CompactBody dialog={dialog} /> : <FramedBody dialog={dialog} />}
+        </div>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -93,7 +97,8 @@ function FramedBody({ dialog }: { dialog: CustomGetDialog }) {
         <div style={{ height: uh(20) }} />
         {dialog.image !== '' && <img class={styles.picture} style={{ height: uh(140) }} src={assetUrl(dialog.image)} alt="" />}
         {hasTitle && (
-          <div class={styles.textBox} style={{ width: uw(1000), height: uh(150) }}>
+          // Inset on both sides, so that a long title wraps before it reaches the close control at the top right.
+          <div class={styles.textBox} style={{ width: uw(1000), height: uh(150), padding: `0 ${uw(130)}` }} data-part="title">
             <p class={styles.text} dir="rtl" style={{ fontSize: cappedFont(50), WebkitLineClamp: 2 }}>
               {dialog.title}
             </p>

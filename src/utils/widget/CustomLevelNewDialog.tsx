@@ -13,6 +13,7 @@ import { GlowText } from './GlowText';
 import { LevelRoundedButton } from './LevelRoundedButton';
 import { TopCounterBar } from './TopCounterBar';
 import styles from './CustomLevelNewDialog.module.css';
+import { Backdrop } from './Backdrop';
 
 export const IDLE_PLAY_PICTURE = 'assets/images/drawable/inactive_button.webp';
 export const PRESSED_PLAY_PICTURE = 'assets/images/drawable/active_button_yellow.webp';
@@ -82,44 +83,47 @@ function LevelDialogView({ dialog }: { dialog: CustomLevelNewDialog }) {
   const bar = viewModel.calcPercentOfNextStage(NEXT_STAGE_BAR_UNITS, dialog.stageId, viewModel.userDetails.star ?? 0);
   const text = (size: number) => ({ fontSize: cappedFont(size) });
   return (
-    <div class={styles.page}>
-      <button type="button" class={styles.home} aria-label="home" data-control="home" onClick={goHome}>
-        <img src={assetUrl('assets/images/drawable/home_botton_logo.webp')} style={{ height: uh(158) }} alt="" />
-      </button>
-      <div class={styles.panel} data-frame={dialog.frameAsset} style={{ width: uh(1426), height: uh(1200), backgroundImage: `url("${assetUrl(dialog.frameAsset)}")` }}>
-        <button type="button" class={styles.close} aria-label="close" data-control="close" style={{ top: uh(120), right: uh(150) }} onClick={() => void tapAndBack()}>
-          <img src={assetUrl('assets/images/drawable/close.webp')} style={{ width: uw(40) }} alt="" />
+    <>
+      <Backdrop blur={8} />
+      <div class={styles.page}>
+        <button type="button" class={styles.home} aria-label="home" data-control="home" onClick={goHome}>
+          <img src={assetUrl('assets/images/drawable/home_botton_logo.webp')} style={{ height: uh(158) }} alt="" />
         </button>
-        <div style={{ height: uh(370), flex: 'none' }} />
-        <GlowText class={styles.title} text={dialog.title} size={65} color="#fff" blur={10} maxLines={2} style={{ maxWidth: uh(1100) }} />
-        <div class={styles.row} style={{ marginTop: uh(30), gap: uw(40) }}>
-          <div class={styles.block} style={{ width: uw(600) }}>
-            <p class={styles.text} dir="rtl" style={{ ...text(35), color: '#e6e6e6', whiteSpace: 'normal', textAlign: 'center' }}>
-              ستاره مورد نیاز برای بازی در استیج بعدی
-            </p>
-            <div class={styles.row} style={{ gap: uw(10) }}>
-              <img src={assetUrl('assets/images/drawable/star_gold.webp')} style={{ width: uw(60), height: uh(60) }} alt="" />
-              <div class={styles.barFrame} style={{ width: uw(370), height: uh(40), borderWidth: ur(2), borderRadius: ur(20), padding: `0 ${uw(4)}` }}>
-                <div class={styles.fill} data-bar={bar} style={{ width: uw(bar), height: uh(20), borderRadius: ur(10) }} />
+        <div class={styles.panel} data-frame={dialog.frameAsset} style={{ width: uh(1426), height: uh(1200), backgroundImage: `url("${assetUrl(dialog.frameAsset)}")` }}>
+          <button type="button" class={styles.close} aria-label="close" data-control="close" style={{ top: uh(120), right: uh(150) }} onClick={() => void tapAndBack()}>
+            <img src={assetUrl('assets/images/drawable/close.webp')} style={{ width: uw(40) }} alt="" />
+          </button>
+          <div style={{ height: uh(370), flex: 'none' }} />
+          <GlowText class={styles.title} text={dialog.title} size={65} color="#fff" blur={10} maxLines={2} style={{ maxWidth: uh(1100) }} />
+          <div class={styles.row} style={{ marginTop: uh(30), gap: uw(40) }}>
+            <div class={styles.block} style={{ width: uw(600) }}>
+              <p class={styles.text} dir="rtl" style={{ ...text(35), color: '#e6e6e6', whiteSpace: 'normal', textAlign: 'center' }}>
+                ستاره مورد نیاز برای بازی در استیج بعدی
+              </p>
+              <div class={styles.row} style={{ gap: uw(10) }}>
+                <img src={assetUrl('assets/images/drawable/star_gold.webp')} style={{ width: uw(60), height: uh(60) }} alt="" />
+                <div class={styles.barFrame} style={{ width: uw(370), height: uh(40), borderWidth: ur(2), borderRadius: ur(20), padding: `0 ${uw(4)}` }}>
+                  <div class={styles.fill} data-bar={bar} style={{ width: uw(bar), height: uh(20), borderRadius: ur(10) }} />
+                </div>
               </div>
             </div>
+            <div class={styles.block} style={{ gap: uh(10) }}>
+              <CostRow amount={dialog.priceText} caption=" : هزینه حریف یابی" />
+              <CostRow amount={dialog.awardText} caption=" : جایزه" />
+            </div>
           </div>
-          <div class={styles.block} style={{ gap: uh(10) }}>
-            <CostRow amount={dialog.priceText} caption=" : هزینه حریف یابی" />
-            <CostRow amount={dialog.awardText} caption=" : جایزه" />
+          <div style={{ marginTop: uh(40) }}>
+            <PlayButton dialog={dialog} onPress={press} />
           </div>
         </div>
-        <div style={{ marginTop: uh(40) }}>
-          <PlayButton dialog={dialog} onPress={press} />
-        </div>
+        <TopCounterBar
+          blocks={[
+            { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: () => void tapOpenRankAction() },
+            { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin },
+          ]}
+        />
       </div>
-      <TopCounterBar
-        blocks={[
-          { name: 'score', picture: 'assets/images/drawable/ranking_point.webp', value: viewModel.score, onTap: () => void tapOpenRankAction() },
-          { name: 'coin', picture: 'assets/images/drawable/coin_point.webp', value: viewModel.coin },
-        ]}
-      />
-    </div>
+    </>
   );
 }
 
@@ -136,12 +140,12 @@ function CostRow({ amount, caption }: { amount: string; caption: string }) {
         سکه
       </span>
       <span class={styles.text} style={size}>
-        {` ${amount}`}
+        {amount}
       </span>
       <span class={styles.text} style={size}>
         {caption}
       </span>
-      <img class={styles.coin} src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: uh(60) }} alt="" />
+      <img class={styles.coin} src={assetUrl('assets/images/drawable/single_coin.webp')} style={{ height: uh(60), marginLeft: uw(12) }} alt="" data-part="coin" />
     </div>
   );
 }
