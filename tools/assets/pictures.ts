@@ -168,25 +168,25 @@ function callout(glyph: GlyphName, tail: Tail, title: string, explanation: strin
   const m = CALLOUT_INSET;
   const [bgDef, bg] = linear([[0, '#3a1f7a'], [1, '#1c1040']]);
   const [discDef, disc] = radial([[0, '#5a2fb0'], [1, '#2a1660']]);
-  const glyphX = w - m - 150;
+  const glyphX = w - m - 125;
   const svg = doc(
     w,
     h,
     defs(bgDef, discDef) +
       calloutTail(tail) +
       rect(m, m, w - 2 * m, h - 2 * m, 50, bg, `stroke="${P.gold}" stroke-width="12"`) +
-      circle(glyphX, h / 2, 105, disc, `stroke="${P.gold}" stroke-opacity="0.6" stroke-width="6"`) +
-      placeGlyph(glyph, glyphX, h / 2, 130, P.gold),
+      circle(glyphX, h / 2, 95, disc, `stroke="${P.gold}" stroke-opacity="0.6" stroke-width="6"`) +
+      placeGlyph(glyph, glyphX, h / 2, 120, P.gold),
     CALLOUT_SCALE,
   );
   const textLeft = m + 40;
-  const textWidth = glyphX - 125 - textLeft;
+  const textWidth = glyphX - 120 - textLeft;
   return {
     frames: [svg],
     scale: CALLOUT_SCALE,
     texts: [
       { text: title, x: textLeft, y: m + 30, width: textWidth, height: 110, size: 68, colour: P.gold, weight: 'Black' },
-      { text: explanation, x: textLeft, y: m + 150, width: textWidth, height: h - 2 * m - 180, size: 48, colour: '#ffffff', weight: 'Bold' },
+      { text: explanation, x: textLeft, y: m + 150, width: textWidth, height: h - 2 * m - 180, size: 52, colour: '#ffffff', weight: 'Bold' },
     ],
   };
 }
@@ -225,16 +225,11 @@ function menuHandle(lit: boolean): string {
   const [bgDef, bg] = linear([[0, lit ? P.pink : P.violet], [1, lit ? P.magenta : P.deep]], true);
   const r = 30;
   const tab = `M0 ${g.top}H${g.width - r}Q${g.width} ${g.top} ${g.width} ${g.top + r}V${g.bottom - r}Q${g.width} ${g.bottom} ${g.width - r} ${g.bottom}H0Z`;
-  const mid = (g.top + g.bottom) / 2;
-  const dots = [-60, 0, 60].map((dy) => circle(g.width * 0.42, mid + 40 + dy, 9, lit ? P.yellow : '#8a8aa3')).join('');
-  return doc(
-    w,
-    h,
-    defs(bgDef) +
-      path(tab, bg, `stroke="${lit ? P.gold : P.lilac}" stroke-width="6"`) +
-      stroke(`M${g.width * 0.3} ${g.top + 40}L${g.width * 0.58} ${g.top + 62}L${g.width * 0.3} ${g.top + 84}`, lit ? '#fff' : '#c9b8ff', 8) +
-      dots,
-  );
+  const ink = lit ? P.yellow : '#8a8aa3';
+  // Two grip lines above and three dots below the place of the notification envelope; no arrow, the menu goes both ways.
+  const lines = [0.36, 0.64].map((x) => stroke(`M${g.width * x} ${g.top + 40}V${g.top + 100}`, ink, 8)).join('');
+  const dots = [g.bottom - 120, g.bottom - 80, g.bottom - 40].map((y) => circle(g.width * 0.5, y, 8, ink)).join('');
+  return doc(w, h, defs(bgDef) + path(tab, bg, `stroke="${lit ? P.gold : P.lilac}" stroke-width="6"`) + lines + dots);
 }
 
 function divider(w: number, h: number): string {
@@ -274,9 +269,9 @@ function logoFrames(): string[] {
 }
 
 /** The rewarded-coin dialog lays its label over the left and middle of each option: the glyph keeps to the right. */
-const OPTION_GLYPH = { x: 0.8, size: 0.5 };
+const OPTION_GLYPH = { x: 0.82, size: 0.48 };
 /** The extra life's price stands a little above the middle of the continue button: the glyph keeps below it. */
-const CONTINUE_GLYPH = { y: 0.68, size: 0.36 };
+const CONTINUE_GLYPH = { y: 0.71, size: 0.32 };
 
 export const PICTURES: Record<string, Picture> = {
   // button faces
@@ -383,10 +378,10 @@ export const PICTURES: Record<string, Picture> = {
   [`${D}daily_rank.webp`]: still(rankPanel('daily')),
   [`${D}monthly_rank.webp`]: still(rankPanel('monthly')),
   [`${D}total_rank.webp`]: still(rankPanel('total')),
-  [`${D}help_duel.webp`]: callout('swords', 'downLeft', 'بازی دوئل', 'با یک حریف هم‌زمان مسابقه بده؛ هر کس زودتر درست جواب بدهد، سکه جایزه را می‌برد.'),
+  [`${D}help_duel.webp`]: callout('swords', 'downLeft', 'بازی دوئل', 'با یک حریف همزمان مسابقه بده و سکه‌های جایزه را ببر.'),
   [`${D}help_single_player.webp`]: callout('note', 'downRight', 'بازی مرحله ای', 'آهنگ‌ها را مرحله به مرحله حدس بزن، ستاره جمع کن و مرحله‌های تازه را باز کن.'),
   [`${D}help_gift_box.webp`]: callout('gift', 'left', 'جعبه جایزه', 'ستاره‌ها و سکه‌هایی را که جمع کرده‌ای با جایزه‌های واقعی عوض کن.'),
-  [`${D}help_share.webp`]: callout('share', 'upRight', 'اشتراک گذاری', 'بازی را برای دوستانت بفرست و آن‌ها را به مسابقه دعوت کن.'),
+  [`${D}help_share.webp`]: callout('share', 'upRight', 'اشتراک گذاری', 'بازی را برای دوستانت بفرست و آن‌ها را هم به این مسابقه دعوت کن.'),
   [`${D}help_ads.webp`]: callout('film', 'rightLow', 'سکه رایگان', 'یک ویدیو ببین یا سکه هدیه‌ات را بگیر تا سکه‌هایت بیشتر شود.'),
   [`${D}help_ranking.webp`]: callout('trophy', 'upLeft', 'امتیاز رتبه بندی', 'امتیازی که از بازی‌ها گرفته‌ای؛ بزن تا جایگاهت را در جدول رتبه‌ها ببینی.'),
   // rings, circles and notes of the level map and the progress rows

@@ -270,13 +270,18 @@ export function crowd(w: number, h: number, phase: number, scale: number): strin
   const people: string[] = [];
   const step = 150;
   const ink = '#120a2c';
+  const figures: Array<{ cx: number; size: number }> = [];
   for (let i = 0; ; i += 1) {
     const cx = i * step + (i % 2) * 40;
     const taper = Math.min(1, (w - cx) / (step * 3));
     const size = h * (0.75 + ((i * 7) % 5) * 0.05) * (0.62 + 0.38 * taper);
-    // Shoulders and a raised hand both end inside the picture.
-    if (cx + size * 0.42 > w - 8) break;
+    if (cx + size * 0.4 > w - 8) break;
+    figures.push({ cx, size });
+  }
+  for (const [i, { cx, size }] of figures.entries()) {
     people.push(path(`M${cx - size * 0.38} ${h} Q${cx} ${h - size * 0.8} ${cx + size * 0.38} ${h}Z`, ink) + circle(cx, h - size * 0.72, size * 0.17, ink));
+    // The last figure keeps its hands down, so the row ends on its shoulder.
+    if (i === figures.length - 1) continue;
     if ((i + phase) % 3 === 0) people.push(stroke(`M${cx + size * 0.2} ${h - size * 0.5}L${cx + size * 0.32} ${h - size * 1.02}`, ink, size * 0.09));
     if ((i + phase) % 5 === 1) people.push(stroke(`M${cx - size * 0.2} ${h - size * 0.5}L${cx - size * 0.36} ${h - size * 0.98}`, ink, size * 0.09));
   }
