@@ -47,6 +47,26 @@ const centresReachTheirControls = (page: Page, selectors: string[]) =>
     return result;
   }, selectors);
 
+/** The elements of `others` whose boxes overlap the control's, and the control itself when its centre does not reach it. */
+const clearOf = (page: Page, control: string, others: string[]) =>
+  page.evaluate(
+    ([selector, list]) => {
+      const element = document.querySelector(selector)!;
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      const overlapping = list.flatMap((other) =>
+        [...document.querySelectorAll(other)]
+          .filter((item) => {
+            const r = item.getBoundingClientRect();
+            return r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom;
+          })
+          .map((item) => item.outerHTML.slice(0, 60)),
+      );
+      return hit && element.contains(hit) ? overlapping : [selector, ...overlapping];
+    },
+    [control, others] as const,
+  );
+
 async function atHome(options: StartOptions) {
   const client = await startClient(options);
   await advanceUntil(client.page, 'HomeScreen');
@@ -116,6 +136,7 @@ describe.each(PHONES)('our pictures at $name', ({ name, viewport }) => {
       await page.waitForTimeout(1500);
       await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))));
       await screenshot(page, `pictures-${shot}-${name}`);
+      if (kind === 'DuelPackageScreen') expect(await clearOf(page, '[data-control="back"]', ['[data-counter]', '[data-package]'])).toEqual([]);
     }
   });
 });
