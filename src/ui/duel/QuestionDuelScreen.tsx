@@ -110,7 +110,7 @@ function ChatBox({ viewModel }: Props) {
   return (
     <div class={styles.chatHolder} style={{ width: uw(440), height: uh(800) }}>
       {/* The wide outer glow is a layer that fades out inside its own box: a box shadow this wide was drawn cut into a faint rectangle. */}
-      <div class={styles.chatGlow} style={{ inset: `calc(-1 * ${ur(450)})` }} />
+      <div class={styles.chatGlow} style={{ inset: `calc(-1 * ${ur(450)})`, maxWidth: 'none' }} />
       <div
         class={styles.chatPanel}
         style={{
