@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { CUE_TIMES, PRIZES, SHORT_CUE_TIMES, TEN_CUE_TIMES, type CueForm, type SeedQuestion } from '../seed';
+import { festivalPicture, prizePicture } from './seedPictures';
 
 // A path, not a URL object: under a browser-like test environment the global URL is not Node's.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -102,20 +103,6 @@ export const streamName = (question: SeedQuestion) => `media/stream-${question.i
 export const prizePictureName = (id: number) => `media/prize-${id}.svg`;
 export const FESTIVAL_PICTURE = 'media/festival.svg';
 
-/** The SVG fill of a colour the server writes as "#RRGGBB", "RRGGBB" or "AARRGGBB". */
-const svgFill = (color: string) => `#${color.replace('#', '').slice(-6)}`;
-
-function picture(color: string, label: string): string {
-  const fill = svgFill(color);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">` +
-    `<rect width="320" height="320" rx="48" fill="${fill}"/>` +
-    `<circle cx="160" cy="140" r="70" fill="#ffffff" fill-opacity="0.85"/>` +
-    `<text x="160" y="160" font-size="56" text-anchor="middle" fill="${fill}" font-family="sans-serif">${label}</text>` +
-    `<rect x="60" y="240" width="200" height="24" rx="12" fill="#ffffff" fill-opacity="0.6"/></svg>`
-  );
-}
-
 interface MediaFile {
   type: string;
   bytes: Uint8Array;
@@ -129,8 +116,8 @@ export function buildMediaFiles(questions: SeedQuestion[]): Map<string, MediaFil
     else files.set(`/${archiveName(question)}`, { type: 'application/zip', bytes: questionArchive(question) });
   }
   for (const [path, bytes] of faultArchives()) files.set(`/${path}`, { type: 'application/zip', bytes });
-  for (const prize of PRIZES) files.set(`/${prizePictureName(prize.id)}`, { type: 'image/svg+xml', bytes: strToU8(picture(prize.color, String(prize.id))) });
-  files.set(`/${FESTIVAL_PICTURE}`, { type: 'image/svg+xml', bytes: strToU8(picture('#FF006E', '★')) });
+  for (const prize of PRIZES) files.set(`/${prizePictureName(prize.id)}`, { type: 'image/svg+xml', bytes: strToU8(prizePicture(prize.id, prize.color)) });
+  files.set(`/${FESTIVAL_PICTURE}`, { type: 'image/svg+xml', bytes: strToU8(festivalPicture()) });
   return files;
 }
 

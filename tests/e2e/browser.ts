@@ -18,11 +18,14 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Records what the phone's pages show, log and keep here instead of in the file's record for the end-of-run search. */
   sweep?: SweepCollector;
-  /** Device pixels per CSS pixel: 3 for a phone's sharp screen; 1 when absent. */
-  deviceScaleFactor?: number;
 }
 
-export type Viewport = { width: number; height: number };
+/** A phone's screen in CSS pixels; `scale` is its device pixels per CSS pixel (1 when absent). */
+export type Viewport = { width: number; height: number; scale?: number };
+
+/** The phone of the tests that name none: 1280 x 720, or E2E_PHONE ("844x390@3") to look at every page on a small dense screen. */
+const PHONE = /^(\d+)x(\d+)(?:@(\d+(?:\.\d+)?))?$/.exec(process.env.E2E_PHONE ?? '');
+export const DEFAULT_PHONE: Viewport = PHONE ? { width: Number(PHONE[1]), height: Number(PHONE[2]), scale: Number(PHONE[3] ?? 1) } : { width: 1280, height: 720 };
 
 // The test file's browser (one file runs at a time), and what its phones leave behind, searched for secrets at the end of the run.
 let browser: Browser | undefined;
@@ -31,10 +34,11 @@ let sightings: SweepCollector | undefined;
 // after the server's reset is refused, its refresh too, and it registers a new guest into the next test's record.
 let testPhones: BrowserContext[] | undefined;
 
-/** A landscape phone in the test file's browser: 1280 x 720 with touch, unless told otherwise. */
-export async function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId, sweep, deviceScaleFactor = 1 }: PhoneOptions = {}): Promise<BrowserContext> {
+/** A landscape phone in the test file's browser: the default phone with touch, unless told otherwise. */
+export async function newPhone(viewport: Viewport = DEFAULT_PHONE, { timezoneId, sweep }: PhoneOptions = {}): Promise<BrowserContext> {
   if (!browser || !sightings) throw new Error('no browser: call usePhones() at the top of the test file');
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor, locale: 'en-US', timezoneId });
+  const { width, height, scale = 1 } = viewport;
+  const context = await browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, deviceScaleFactor: scale, locale: 'en-US', timezoneId });
   await (sweep ?? sightings).watch(context);
   testPhones?.push(context);
   return context;
@@ -161,7 +165,7 @@ export async function settled(target: Locator): Promise<void> {
 }
 
 /** A small phone in landscape, 844 x 390 at 3 device pixels per CSS pixel. */
-export const SMALL_PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 } as const;
+export const SMALL_PHONE: Viewport = { width: 844, height: 390, scale: 3 };
 
 /** The canvas's design units per CSS pixel, horizontally and vertically (the canvas is 2560 x 1440 units). */
 export async function designUnits(page: Page): Promise<{ x: number; y: number }> {
@@ -188,9 +192,11 @@ export async function touchSwipe(page: Page, from: { x: number; y: number }, to:
   await cdp.detach();
 }
 
+/** Saves the page as tests/e2e/output/screenshots/NAME.png; under E2E_PHONE the name carries the phone's size. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  const suffix = PHONE ? `-${DEFAULT_PHONE.width}x${DEFAULT_PHONE.height}` : '';
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}${suffix}.png`) });
 }
 
 export interface StartOptions extends PhoneOptions, ClientOptions {

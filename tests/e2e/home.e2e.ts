@@ -86,10 +86,10 @@ describe('home', () => {
   });
 
   test.each([
-    { name: '844x390', viewport: SMALL_PHONE.viewport, deviceScaleFactor: SMALL_PHONE.deviceScaleFactor },
-    { name: '1280x720', viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
-  ])('at $name every help picture of the tutorial and every entry of the side menu lies whole on the screen', async ({ name, viewport, deviceScaleFactor }) => {
-    const { page } = await atHome({ firstStart: true, viewport, deviceScaleFactor });
+    { name: '844x390', viewport: SMALL_PHONE },
+    { name: '1280x720', viewport: { width: 1280, height: 720 } },
+  ])('at $name every help picture of the tutorial and every entry of the side menu lies whole on the screen', async ({ name, viewport }) => {
+    const { page } = await atHome({ firstStart: true, viewport });
     const onScreen = (selector: string) =>
       page.locator(selector).evaluateAll((elements) =>
         elements.map((element) => {

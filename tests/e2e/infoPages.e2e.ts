@@ -109,7 +109,7 @@ describe('prize box, game log, rankings and notifications', () => {
     const names = ['کارت', 'هدفون بی‌سیم با جعبه و کابل و کیف چرمی و گارانتی دو ساله و هدیه‌ای برای دوستداران موسیقی', 'شارژ تلفن همراه'];
     const box = names.map((name, index) => ({ id: index + 1, name, star: 10, coin: 800, color: '#FFBE0B', img_url: '' }));
     await control.script('/api/rp/v2/box/list', { status: 200, json: { status: 'success', data: { coin: 0, star: 0, box } }, always: true });
-    const client = await atHome({ viewport: SMALL_PHONE.viewport, deviceScaleFactor: SMALL_PHONE.deviceScaleFactor });
+    const client = await atHome({ viewport: SMALL_PHONE });
     await open(client, 'BoxScreen');
     await tile(client.page, 3).waitFor();
     await client.page.waitForTimeout(300);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { SEEDED_STAR_TOTAL } from '../../local-server/seed';
-import { advanceUntil, designUnits, journeyTimeLimit, kinds, screenshot, settled, startClient, touchSwipe, usePhones, type TestHooks } from './browser';
+import { advanceUntil, designUnits, journeyTimeLimit, kinds, screenshot, settled, SMALL_PHONE, startClient, touchSwipe, usePhones, type TestHooks } from './browser';
 import type { JSHandle } from 'playwright-core';
 import { controlUrl } from './fileServer';
 
@@ -158,7 +158,7 @@ describe('the level map, as a newcomer plays it', () => {
   });
 
   test('home, the map and the dialog keep their parts on a small phone (844 x 390)', async () => {
-    const { context, page, hooks } = await startClient({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 });
+    const { context, page, hooks } = await startClient({ viewport: SMALL_PHONE });
     await advanceUntil(page, 'HomeScreen');
     const me = (await control.users()).at(-1)!;
     /** How a scaled line sits in its box: inside it, and at what share of its laid-out width. */

@@ -192,7 +192,7 @@ describe('a staged game in the browser', () => {
 
   test('on a small phone: round ribbon rings, the timer at 10 from the first frame, the lines at the right and clear of the poll labels', async () => {
     await control.setState({ questionsPerLevel: 2 });
-    const context = await phone(SMALL_PHONE.viewport, { deviceScaleFactor: SMALL_PHONE.deviceScaleFactor });
+    const context = await phone(SMALL_PHONE);
     open.push(context);
     const game = await registeredPlayer(context);
     const { page } = game;

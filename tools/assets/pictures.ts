@@ -1,5 +1,5 @@
 // Every picture of the application, by the path the views name it under, drawn from the pieces of the skin.
-import { placeGlyph } from './glyphs';
+import { placeGlyph, type GlyphName } from './glyphs';
 import {
   avatar,
   buttonFace,
@@ -18,13 +18,30 @@ import {
   tile,
   TONES,
 } from './pieces';
-import { circle, defs, doc, glow, group, linear, PALETTE as P, path, radial, rect, SCALE, starPath, stroke } from './svg';
+import { circle, defs, doc, glow, group, id, linear, PALETTE as P, path, radial, rect, SCALE, starPath, stroke } from './svg';
+
+/** Persian text laid over a still, centred in its box (design units); Pango shapes it right to left and wraps it. */
+export interface TextLayer {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Font size in design units. */
+  size: number;
+  colour: string;
+  weight: 'Bold' | 'Black';
+}
 
 export interface Picture {
   /** SVG documents: one for a still, several for an animation. */
   frames: string[];
   /** Time per frame of an animation. */
   delayMs?: number;
+  /** Pixels per design unit of the documents, when not the kit's default. */
+  scale?: number;
+  /** Words laid over a still. */
+  texts?: TextLayer[];
 }
 
 const still = (svg: string): Picture => ({ frames: [svg] });
@@ -54,19 +71,23 @@ function resultFrame(tone: keyof typeof TONES, emblemGlyph: 'trophy' | 'star' | 
   const w = 1796;
   const h = 1245;
   const t = TONES[tone];
+  const cy = h * 0.2;
   const [burstDef, burst] = radial([[0, t.light, 0.6], [1, t.light, 0]]);
+  // The burst fades out over an ellipse that stays inside the picture (the emblem sits 249 below its top edge).
+  const [fadeDef, fade] = radial([[0, '#fff'], [0.55, '#fff'], [1, '#000']]);
+  const maskId = id('m');
+  const mask = `<mask id="${maskId}" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><ellipse cx="${w / 2}" cy="${cy}" rx="${w / 2 - 20}" ry="${cy - 12}" fill="${fade}"/></mask>`;
   const rays: string[] = [];
   for (let k = 0; k < 16; k += 1) {
     const a = (k * Math.PI) / 8 + turn;
-    rays.push(path(`M${w / 2} ${h * 0.2}L${w / 2 + Math.cos(a - 0.08) * 700} ${h * 0.2 + Math.sin(a - 0.08) * 700}L${w / 2 + Math.cos(a + 0.08) * 700} ${h * 0.2 + Math.sin(a + 0.08) * 700}Z`, t.light, 'opacity="0.12"'));
+    rays.push(path(`M${w / 2} ${cy}L${w / 2 + Math.cos(a - 0.08) * 900} ${cy + Math.sin(a - 0.08) * 900}L${w / 2 + Math.cos(a + 0.08) * 900} ${cy + Math.sin(a + 0.08) * 900}Z`, t.light, 'opacity="0.16"'));
   }
   const body = frame(w, h * 0.82, t, { ribbon: t.dark }).replace(/^<svg[^>]*>|<\/svg>$/g, '');
   return doc(
     w,
     h,
-    defs(burstDef) +
-      rays.join('') +
-      circle(w / 2, h * 0.2, 420, burst) +
+    defs(burstDef, fadeDef, mask) +
+      group('', rays.join('') + `<ellipse cx="${w / 2}" cy="${cy}" rx="520" ry="${cy}" fill="${burst}"/>`, `mask="url(#${maskId})"`) +
       group(`translate(0 ${h * 0.18})`, body) +
       circle(w / 2, h * 0.2, 150, t.dark, `stroke="${t.edge}" stroke-width="14"`) +
       placeGlyph(emblemGlyph, w / 2, h * 0.2, 190, '#fff'),
@@ -112,19 +133,62 @@ function speechBubble(w: number, h: number): string {
   return doc(w, h, path(`M30 20H${w - 30}Q${w - 10} 20 ${w - 10} 40V${h * 0.7}Q${w - 10} ${h * 0.78} ${w - 30} ${h * 0.78}H${w * 0.3}L${w * 0.16} ${h - 10}L${w * 0.18} ${h * 0.78}H30Q10 ${h * 0.78} 10 ${h * 0.7}V40Q10 20 30 20Z`, '#fff', `stroke="${P.lilac}" stroke-width="8"`));
 }
 
-/** A tutorial callout: a bubble with a pointing hand-shaped arrow and the feature's glyph. */
-function callout(w: number, glyph: Parameters<typeof placeGlyph>[0]): string {
-  const h = w * 0.62;
+/** Which way a callout's tail points, toward the control it explains. */
+type Tail = 'downLeft' | 'downRight' | 'left' | 'upLeft' | 'upRight' | 'rightLow';
+
+const CALLOUT_W = 1000;
+const CALLOUT_H = 600;
+/** Room around the bubble for its tail. */
+const CALLOUT_INSET = 70;
+/** Help pictures are shown 480 to 600 units high, up to three device pixels a point: drawn finer than the rest. */
+const CALLOUT_SCALE = 0.8;
+
+function calloutTail(tail: Tail): string {
+  const w = CALLOUT_W;
+  const h = CALLOUT_H;
+  const m = CALLOUT_INSET;
+  const points: Record<Tail, string> = {
+    downLeft: `M${w * 0.2} ${h - m - 4}L${w * 0.07} ${h - 6}L${w * 0.32} ${h - m - 4}Z`,
+    downRight: `M${w * 0.68} ${h - m - 4}L${w * 0.93} ${h - 6}L${w * 0.8} ${h - m - 4}Z`,
+    left: `M${m + 4} ${h * 0.58}L6 ${h * 0.9}L${m + 4} ${h * 0.8}Z`,
+    upLeft: `M${m + 4} ${h * 0.22}L6 8L${m + 4} ${h * 0.42}Z`,
+    upRight: `M${w - m - 4} ${h * 0.18}L${w - 6} ${h * 0.08}L${w - m - 4} ${h * 0.38}Z`,
+    rightLow: `M${w - m - 4} ${h * 0.6}L${w - 6} ${h - 8}L${w - m - 4} ${h * 0.82}Z`,
+  };
+  return path(points[tail], P.gold, 'stroke-linejoin="round"');
+}
+
+/**
+ * A tutorial callout: a bubble whose tail points toward its control, the feature's glyph at the right (where a
+ * right-to-left text starts) and the title and a short explanation laid over the rest as text.
+ */
+function callout(glyph: GlyphName, tail: Tail, title: string, explanation: string): Picture {
+  const w = CALLOUT_W;
+  const h = CALLOUT_H;
+  const m = CALLOUT_INSET;
   const [bgDef, bg] = linear([[0, '#3a1f7a'], [1, '#1c1040']]);
-  return doc(
+  const [discDef, disc] = radial([[0, '#5a2fb0'], [1, '#2a1660']]);
+  const glyphX = w - m - 125;
+  const svg = doc(
     w,
     h,
-    defs(bgDef) +
-      rect(10, 10, w - 20, h * 0.8, 40, bg, `stroke="${P.gold}" stroke-width="10"`) +
-      path(`M${w * 0.45} ${h * 0.8}L${w / 2} ${h - 6}L${w * 0.55} ${h * 0.8}Z`, P.gold) +
-      placeGlyph(glyph, w * 0.3, h * 0.42, h * 0.45, P.gold) +
-      stroke(`M${w * 0.5} ${h * 0.3}H${w * 0.86}M${w * 0.5} ${h * 0.46}H${w * 0.8}M${w * 0.5} ${h * 0.62}H${w * 0.7}`, '#fff', 18, 'opacity="0.8"'),
+    defs(bgDef, discDef) +
+      calloutTail(tail) +
+      rect(m, m, w - 2 * m, h - 2 * m, 50, bg, `stroke="${P.gold}" stroke-width="12"`) +
+      circle(glyphX, h / 2, 95, disc, `stroke="${P.gold}" stroke-opacity="0.6" stroke-width="6"`) +
+      placeGlyph(glyph, glyphX, h / 2, 120, P.gold),
+    CALLOUT_SCALE,
   );
+  const textLeft = m + 40;
+  const textWidth = glyphX - 120 - textLeft;
+  return {
+    frames: [svg],
+    scale: CALLOUT_SCALE,
+    texts: [
+      { text: title, x: textLeft, y: m + 30, width: textWidth, height: 110, size: 68, colour: P.gold, weight: 'Black' },
+      { text: explanation, x: textLeft, y: m + 150, width: textWidth, height: h - 2 * m - 180, size: 52, colour: '#ffffff', weight: 'Bold' },
+    ],
+  };
 }
 
 /**
@@ -148,10 +212,24 @@ function rankPanel(lit: 'daily' | 'monthly' | 'total'): string {
   return doc(w, h, group('translate(0 140)', body) + row.join(''));
 }
 
-function strip(w: number, h: number, lit: boolean): string {
+/**
+ * The side menu's handle: the page contains it, left-aligned, in a strip 140 wide, but only its grip is painted,
+ * a tab at the left edge below the game log button; the home page lays its GRIP tap area over that tab alone.
+ */
+const MENU_GRIP = { width: 64, top: 250, bottom: 590 } as const;
+
+function menuHandle(lit: boolean): string {
+  const w = 140;
+  const h = 600;
+  const g = MENU_GRIP;
   const [bgDef, bg] = linear([[0, lit ? P.pink : P.violet], [1, lit ? P.magenta : P.deep]], true);
-  const dots = [0.3, 0.5, 0.7].map((y) => circle(w / 2, h * y, w * 0.18, lit ? P.yellow : '#6a6a80')).join('');
-  return doc(w, h, defs(bgDef) + rect(0, 0, w, h, w * 0.4, bg) + dots);
+  const r = 30;
+  const tab = `M0 ${g.top}H${g.width - r}Q${g.width} ${g.top} ${g.width} ${g.top + r}V${g.bottom - r}Q${g.width} ${g.bottom} ${g.width - r} ${g.bottom}H0Z`;
+  const ink = lit ? P.yellow : '#8a8aa3';
+  // Two grip lines above and three dots below the place of the notification envelope; no arrow, the menu goes both ways.
+  const lines = [0.36, 0.64].map((x) => stroke(`M${g.width * x} ${g.top + 40}V${g.top + 100}`, ink, 8)).join('');
+  const dots = [g.bottom - 120, g.bottom - 80, g.bottom - 40].map((y) => circle(g.width * 0.5, y, 8, ink)).join('');
+  return doc(w, h, defs(bgDef) + path(tab, bg, `stroke="${lit ? P.gold : P.lilac}" stroke-width="6"`) + lines + dots);
 }
 
 function divider(w: number, h: number): string {
@@ -179,14 +257,21 @@ function arrowCircle(glyph: 'arrowLeft' | 'arrowRight', tone: keyof typeof TONES
   return doc(s, s, circle(s / 2, s / 2, s * 0.44, 'none', `stroke="${t.light}" stroke-width="18"`) + placeGlyph(glyph, s / 2, s / 2, s * 0.5, t.light));
 }
 
+/** The festival button: its title stands in the middle, so the gifts sit at the two ends. */
 function festivalButton(): string {
-  return buttonFace(600, 200, TONES.pink, false, 'gift');
+  const face = buttonFace(600, 200, TONES.pink);
+  return face.replace(/<\/svg>$/, `${placeGlyph('gift', 82, 100, 92, '#fff')}${placeGlyph('gift', 518, 100, 92, '#fff')}</svg>`);
 }
 
 /** The animated splash logo: the emblem pulsing in three frames. */
 function logoFrames(): string[] {
   return [0, 0.18, 0.36].map((phase) => emblem(600, true, phase));
 }
+
+/** The rewarded-coin dialog lays its label over the left and middle of each option: the glyph keeps to the right. */
+const OPTION_GLYPH = { x: 0.82, size: 0.48 };
+/** The extra life's price stands a little above the middle of the continue button: the glyph keeps below it. */
+const CONTINUE_GLYPH = { y: 0.71, size: 0.32 };
 
 export const PICTURES: Record<string, Picture> = {
   // button faces
@@ -206,27 +291,28 @@ export const PICTURES: Record<string, Picture> = {
   [`${D}single_play_again_inactive.webp`]: still(roundButton(150, TONES.green, 'replay')),
   [`${D}single_movie_btn.webp`]: still(buttonFace(450, 150, TONES.cyan, false, 'film')),
   [`${D}single_movie_btn_on.webp`]: still(buttonFace(450, 150, TONES.cyan, true, 'film')),
-  [`${D}continue.webp`]: still(buttonFace(450, 150, TONES.green, false, 'play')),
-  [`${D}continue_on.webp`]: still(buttonFace(450, 150, TONES.green, true, 'play')),
+  // Taller than its neighbours: the extra life's price stands above the glyph.
+  [`${D}continue.webp`]: still(buttonFace(450, 200, TONES.green, false, 'play', CONTINUE_GLYPH)),
+  [`${D}continue_on.webp`]: still(buttonFace(450, 200, TONES.green, true, 'play', CONTINUE_GLYPH)),
   [`${D}single_home_btn.webp`]: still(buttonFace(450, 150, TONES.pink, false, 'home')),
   [`${D}single_home_btn_on.webp`]: still(buttonFace(450, 150, TONES.pink, true, 'home')),
-  [`${D}inactive_movie.webp`]: still(buttonFace(600, 200, TONES.grey, false, 'film')),
-  [`${D}active_movie.webp`]: still(buttonFace(600, 200, TONES.cyan, false, 'film')),
-  [`${D}inactive_time.webp`]: still(buttonFace(600, 200, TONES.grey, false, 'clockPlus')),
-  [`${D}active_time.webp`]: still(buttonFace(600, 200, TONES.gold, false, 'clockPlus')),
+  [`${D}inactive_movie.webp`]: still(buttonFace(600, 200, TONES.grey, false, 'film', OPTION_GLYPH)),
+  [`${D}active_movie.webp`]: still(buttonFace(600, 200, TONES.cyan, false, 'film', OPTION_GLYPH)),
+  [`${D}inactive_time.webp`]: still(buttonFace(600, 200, TONES.grey, false, 'clockPlus', OPTION_GLYPH)),
+  [`${D}active_time.webp`]: still(buttonFace(600, 200, TONES.gold, false, 'clockPlus', OPTION_GLYPH)),
   [`${D}chat_button_active.webp`]: still(roundButton(160, TONES.blue, 'chat')),
   [`${D}chat_button_disable.webp`]: still(roundButton(160, TONES.blue, 'chat', true)),
   // helps: the duel's names and the staged game's names (spelt as the pages name them)
-  [`${D}eliminate_options.webp`]: still(roundButton(200, TONES.red, 'halve')),
-  [`${D}eliminate_options_disable.webp`]: still(roundButton(200, TONES.red, 'halve', true)),
-  [`${D}elimminate_options_enable.webp`]: still(roundButton(200, TONES.red, 'halve')),
-  [`${D}elimminate_options.webp`]: still(roundButton(200, TONES.red, 'halve', true)),
-  [`${D}others_choice.webp`]: still(roundButton(200, TONES.blue, 'poll')),
-  [`${D}others_choice_disable.webp`]: still(roundButton(200, TONES.blue, 'poll', true)),
-  [`${D}counsel_enable.webp`]: still(roundButton(200, TONES.blue, 'poll')),
-  [`${D}counsel.webp`]: still(roundButton(200, TONES.blue, 'poll', true)),
-  [`${D}add_time_enable.webp`]: still(roundButton(200, TONES.gold, 'clockPlus')),
-  [`${D}add_time.webp`]: still(roundButton(200, TONES.gold, 'clockPlus', true)),
+  [`${D}eliminate_options.webp`]: still(roundButton(200, TONES.red, 'halve', false, true)),
+  [`${D}eliminate_options_disable.webp`]: still(roundButton(200, TONES.red, 'halve', true, true)),
+  [`${D}elimminate_options_enable.webp`]: still(roundButton(200, TONES.red, 'halve', false, true)),
+  [`${D}elimminate_options.webp`]: still(roundButton(200, TONES.red, 'halve', true, true)),
+  [`${D}others_choice.webp`]: still(roundButton(200, TONES.blue, 'poll', false, true)),
+  [`${D}others_choice_disable.webp`]: still(roundButton(200, TONES.blue, 'poll', true, true)),
+  [`${D}counsel_enable.webp`]: still(roundButton(200, TONES.blue, 'poll', false, true)),
+  [`${D}counsel.webp`]: still(roundButton(200, TONES.blue, 'poll', true, true)),
+  [`${D}add_time_enable.webp`]: still(roundButton(200, TONES.gold, 'clockPlus', false, true)),
+  [`${D}add_time.webp`]: still(roundButton(200, TONES.gold, 'clockPlus', true, true)),
   // dialog, card and page frames
   [`${D}frame_3.webp`]: still(frame(1365, 838, TONES.red)),
   [`${D}frame_yellow.webp`]: still(frame(1365, 838, TONES.yellow)),
@@ -292,12 +378,12 @@ export const PICTURES: Record<string, Picture> = {
   [`${D}daily_rank.webp`]: still(rankPanel('daily')),
   [`${D}monthly_rank.webp`]: still(rankPanel('monthly')),
   [`${D}total_rank.webp`]: still(rankPanel('total')),
-  [`${D}help_ranking.webp`]: still(callout(480, 'trophy')),
-  [`${D}help_duel.webp`]: still(callout(600, 'swords')),
-  [`${D}help_single_player.webp`]: still(callout(600, 'note')),
-  [`${D}help_gift_box.webp`]: still(callout(600, 'gift')),
-  [`${D}help_share.webp`]: still(callout(600, 'share')),
-  [`${D}help_ads.webp`]: still(callout(550, 'film')),
+  [`${D}help_duel.webp`]: callout('swords', 'downLeft', 'بازی دوئل', 'با یک حریف همزمان مسابقه بده و سکه‌های جایزه را ببر.'),
+  [`${D}help_single_player.webp`]: callout('note', 'downRight', 'بازی مرحله ای', 'آهنگ‌ها را مرحله به مرحله حدس بزن، ستاره جمع کن و مرحله‌های تازه را باز کن.'),
+  [`${D}help_gift_box.webp`]: callout('gift', 'left', 'جعبه جایزه', 'ستاره‌ها و سکه‌هایی را که جمع کرده‌ای با جایزه‌های واقعی عوض کن.'),
+  [`${D}help_share.webp`]: callout('share', 'upRight', 'اشتراک گذاری', 'بازی را برای دوستانت بفرست و آن‌ها را هم به این مسابقه دعوت کن.'),
+  [`${D}help_ads.webp`]: callout('film', 'rightLow', 'سکه رایگان', 'یک ویدیو ببین یا سکه هدیه‌ات را بگیر تا سکه‌هایت بیشتر شود.'),
+  [`${D}help_ranking.webp`]: callout('trophy', 'upLeft', 'امتیاز رتبه بندی', 'امتیازی که از بازی‌ها گرفته‌ای؛ بزن تا جایگاهت را در جدول رتبه‌ها ببینی.'),
   // rings, circles and notes of the level map and the progress rows
   [`${D}gold_ring.webp`]: still(ring(430, TONES.gold, false)),
   [`${D}gold_ring_active.webp`]: still(ring(600, TONES.gold, true)),
@@ -322,12 +408,12 @@ export const PICTURES: Record<string, Picture> = {
   [`${D}projector_left.webp`]: still(projector('left')),
   [`${D}projector_right.webp`]: still(projector('right')),
   [`${D}light_effect.webp`]: still(lightCone(2300, 680)),
-  [`${D}crowd.webp`]: still(crowd(2000, 478, 0)),
-  [`${D}crowd_animated.gif`]: { frames: [crowd(2000, 478, 0), crowd(2000, 478, 1)], delayMs: 400 },
+  [`${D}crowd.webp`]: still(crowd(2000, 478, 0, 1)),
+  [`${D}crowd_animated.gif`]: { frames: [crowd(2000, 478, 0, 1), crowd(2000, 478, 1, 1)], delayMs: 400 },
   [`${D}loading_left.webp`]: still(curtain('left')),
   [`${D}loading_right.webp`]: still(curtain('right')),
-  [`${D}menu_handle1.webp`]: still(strip(140, 600, true)),
-  [`${D}menu_handle2.webp`]: still(strip(140, 600, false)),
+  [`${D}menu_handle1.webp`]: still(menuHandle(true)),
+  [`${D}menu_handle2.webp`]: still(menuHandle(false)),
   // the game's emblem
   [`${D}logo.webp`]: still(emblem(650)),
   [`${D}logo_on.webp`]: still(emblem(770, true)),
@@ -335,7 +421,8 @@ export const PICTURES: Record<string, Picture> = {
   [`${D}logo_gif.gif`]: { frames: logoFrames(), delayMs: 300 },
   ['icons/icon-192.png']: still(appIcon(192)),
   ['icons/icon-512.png']: still(appIcon(512)),
-  [`${D}orlen_logo.webp`]: still(tile(180, 180, TONES.idle, 'star', P.gold)),
+  // The about page shows the product's own emblem, as every other place that shows its logo.
+  [`${D}orlen_logo.webp`]: { frames: [emblem(180)], scale: 1 },
   // full-canvas backgrounds
   [`${D}bg_home.webp`]: still(scene('#1c1040', '#4a2491', P.pink, 1)),
   [`${D}bg_loading.webp`]: still(scene('#0d0a24', '#2a1660', P.gold, 2)),

@@ -22,8 +22,18 @@ export const TONES = {
   cyan: { light: '#7be3ff', dark: '#0a7fb0', edge: '#d8f7ff' },
 } satisfies Record<string, Tone>;
 
-/** A glossy pill button; pressed sits lower, darker and without its drop shadow. */
-export function buttonFace(w: number, h: number, tone: Tone, pressed = false, glyph?: GlyphName): string {
+/** Where a button face's glyph stands: a fraction of the width and of the height, and its size as a fraction of the height. */
+export interface GlyphSpot {
+  x?: number;
+  y?: number;
+  size?: number;
+}
+
+/**
+ * A glossy pill button; pressed sits lower, darker and without its drop shadow. The glyph stands in the middle unless
+ * `spot` moves it to the part that the page's label leaves free.
+ */
+export function buttonFace(w: number, h: number, tone: Tone, pressed = false, glyph?: GlyphName, spot: GlyphSpot = {}): string {
   const r = h / 2;
   const [bodyDef, body] = linear(pressed ? [[0, tone.dark], [1, tone.light]] : [[0, tone.light], [1, tone.dark]]);
   const [glossDef, gloss] = linear([[0, '#fff', 0.55], [1, '#fff', 0]]);
@@ -36,7 +46,7 @@ export function buttonFace(w: number, h: number, tone: Tone, pressed = false, gl
     pressed
       ? rect(inset * 1.6, inset * 1.6 + drop, w - inset * 3.2, h * 0.22, h * 0.11, '#000', 'opacity="0.25"')
       : rect(inset * 2, inset * 1.6, w - inset * 4, h * 0.36, h * 0.18, gloss),
-    glyph ? placeGlyph(glyph, w / 2, h / 2 + drop, h * 0.55, '#fff') : '',
+    glyph ? placeGlyph(glyph, w * (spot.x ?? 0.5), h * (spot.y ?? 0.5) + drop, h * (spot.size ?? 0.55), '#fff') : '',
   ];
   return doc(w, h, parts.join(''));
 }
@@ -83,11 +93,25 @@ export function frame(w: number, h: number, tone: Tone, options: FrameOptions = 
   return doc(w, h, parts.join(''));
 }
 
-/** A round help or action button with a glyph; disabled turns grey. */
-export function roundButton(size: number, tone: Tone, glyph: GlyphName, disabled = false): string {
+/**
+ * Where a help button's cost label sits, as fractions of the button's box: a dark badge inside the circle's lower right,
+ * which the pages lay their label over.
+ */
+export const COST_BADGE = { cx: 0.68, cy: 0.7, r: 0.17 } as const;
+
+/**
+ * A round help or action button with a glyph; disabled turns grey. With `costBadge` the glyph moves up and left and
+ * the lower right holds the badge for the help's cost.
+ */
+export function roundButton(size: number, tone: Tone, glyph: GlyphName, disabled = false, costBadge = false): string {
   const t = disabled ? TONES.grey : tone;
   const [bodyDef, body] = radial([[0, t.light], [1, t.dark]], 0.4, 0.35, 0.7);
   const c = size / 2;
+  const ink = disabled ? '#d0d0dc' : '#fff';
+  const badge = costBadge
+    ? circle(size * COST_BADGE.cx, size * COST_BADGE.cy, size * COST_BADGE.r, '#1c1040', `fill-opacity="0.82" stroke="${t.edge}" stroke-width="${size * 0.025}"`)
+    : '';
+  const mark = costBadge ? placeGlyph(glyph, size * 0.4, size * 0.4, size * 0.4, ink) : placeGlyph(glyph, c, c, size * 0.5, ink);
   return doc(
     size,
     size,
@@ -95,7 +119,8 @@ export function roundButton(size: number, tone: Tone, glyph: GlyphName, disabled
       circle(c, c + size * 0.03, c * 0.92, '#000', 'opacity="0.35"') +
       circle(c, c, c * 0.9, body, `stroke="${t.edge}" stroke-width="${size * 0.04}"`) +
       path(`M${c - c * 0.6} ${c - c * 0.35} Q${c} ${c - c * 0.95} ${c + c * 0.6} ${c - c * 0.35} Q${c} ${c - c * 0.6} ${c - c * 0.6} ${c - c * 0.35}Z`, '#fff', 'opacity="0.35"') +
-      placeGlyph(glyph, c, c, size * 0.5, disabled ? '#d0d0dc' : '#fff'),
+      mark +
+      badge,
   );
 }
 
@@ -132,12 +157,13 @@ export function ring(size: number, tone: Tone, lit: boolean): string {
   const c = size / 2;
   const [edgeDef, edge] = linear([[0, tone.light], [1, tone.dark]]);
   const [coreDef, core] = radial([[0, lit ? '#3a1f7a' : '#22223a'], [1, lit ? '#140a30' : '#101018']]);
-  const [haloDef, halo] = glow(size * 0.04);
+  // The halo is a radial fade that reaches nothing by the picture's edge, so a large ring shows no square.
+  const [haloDef, halo] = radial([[0, tone.light, 0], [0.66, tone.light, 0], [0.82, tone.light, 0.85], [0.9, tone.light, 0.35], [0.99, tone.light, 0]]);
   return doc(
     size,
     size,
     defs(edgeDef, coreDef, haloDef) +
-      (lit ? circle(c, c, c * 0.86, 'none', `stroke="${tone.light}" stroke-width="${size * 0.08}" filter="${halo}" opacity="0.8"`) : '') +
+      (lit ? circle(c, c, c, halo) : '') +
       circle(c, c, c * 0.8, core) +
       circle(c, c, c * 0.8, 'none', `stroke="${edge}" stroke-width="${size * 0.1}"`) +
       circle(c, c, c * 0.66, 'none', `stroke="${tone.edge}" stroke-opacity="0.5" stroke-width="${size * 0.015}"`),
@@ -235,17 +261,29 @@ export function lightCone(w: number, h: number): string {
   return doc(w, h, defs(coneDef, blurDef) + path(`M${w * 0.08} 0L${w * 0.42} ${h}H${w * 0.58}L${w * 0.92} 0Z`, cone, `filter="${blur}"`) + `<ellipse cx="${w / 2}" cy="${h * 0.9}" rx="${w * 0.3}" ry="${h * 0.08}" fill="#fff7c4" opacity="0.3"/>`);
 }
 
-/** A crowd of silhouettes; `phase` raises other hands for the animated version. */
-export function crowd(w: number, h: number, phase: number): string {
+/**
+ * A crowd of silhouettes; `phase` raises other hands for the animated version. The row thins out toward its right end,
+ * which stands in the page, so the last figure closes it whole; drawn at `scale` pixels per unit to stay sharp on
+ * dense screens (the animated copy has no soft edges).
+ */
+export function crowd(w: number, h: number, phase: number, scale: number): string {
   const people: string[] = [];
   const step = 150;
-  for (let i = 0; i < w / step + 1; i += 1) {
+  const ink = '#120a2c';
+  const figures: Array<{ cx: number; size: number }> = [];
+  for (let i = 0; ; i += 1) {
     const cx = i * step + (i % 2) * 40;
-    const size = h * (0.75 + ((i * 7) % 5) * 0.05);
-    people.push(path(`M${cx - size * 0.38} ${h} Q${cx} ${h - size * 0.8} ${cx + size * 0.38} ${h}Z`, '#120a2c') + circle(cx, h - size * 0.72, size * 0.17, '#120a2c'));
-    if ((i + phase) % 3 === 0) people.push(stroke(`M${cx + size * 0.2} ${h - size * 0.5}L${cx + size * 0.32} ${h - size * 1.02}`, '#120a2c', size * 0.09));
-    if ((i + phase) % 5 === 1) people.push(stroke(`M${cx - size * 0.2} ${h - size * 0.5}L${cx - size * 0.36} ${h - size * 0.98}`, '#120a2c', size * 0.09));
+    const taper = Math.min(1, (w - cx) / (step * 3));
+    const size = h * (0.75 + ((i * 7) % 5) * 0.05) * (0.62 + 0.38 * taper);
+    if (cx + size * 0.4 > w - 8) break;
+    figures.push({ cx, size });
   }
-  return doc(w, h, people.join(''));
+  for (const [i, { cx, size }] of figures.entries()) {
+    people.push(path(`M${cx - size * 0.38} ${h} Q${cx} ${h - size * 0.8} ${cx + size * 0.38} ${h}Z`, ink) + circle(cx, h - size * 0.72, size * 0.17, ink));
+    // The last figure keeps its hands down, so the row ends on its shoulder.
+    if (i === figures.length - 1) continue;
+    if ((i + phase) % 3 === 0) people.push(stroke(`M${cx + size * 0.2} ${h - size * 0.5}L${cx + size * 0.32} ${h - size * 1.02}`, ink, size * 0.09));
+    if ((i + phase) % 5 === 1) people.push(stroke(`M${cx - size * 0.2} ${h - size * 0.5}L${cx - size * 0.36} ${h - size * 0.98}`, ink, size * 0.09));
+  }
+  return doc(w, h, people.join(''), scale);
 }
-

@@ -24,9 +24,10 @@ export function id(prefix: string): string {
   return `${prefix}${uid}`;
 }
 
-export function doc(width: number, height: number, body: string): string {
-  const pw = Math.max(1, Math.round(width * SCALE));
-  const ph = Math.max(1, Math.round(height * SCALE));
+/** An SVG document of `width` x `height` design units, written at `scale` pixels per unit. */
+export function doc(width: number, height: number, body: string, scale = SCALE): string {
+  const pw = Math.max(1, Math.round(width * scale));
+  const ph = Math.max(1, Math.round(height * scale));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${pw}" height="${ph}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 

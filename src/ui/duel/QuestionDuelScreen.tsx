@@ -110,22 +110,26 @@ function GridItem({ viewModel, index }: Props & { index: number }) {
 /** The predefined phrases in place of the buttons. */
 function ChatBox({ viewModel }: Props) {
   return (
-    <div
-      class={styles.chatPanel}
-      style={{
-        width: uw(440),
-        height: uh(800),
-        paddingTop: uh(15),
-        borderRadius: ur(30),
-        background: 'rgba(0, 77, 64, 0.8)',
-        border: `${ur(6)} solid #80cbc4`,
-        boxShadow: '0 0 900px rgba(38, 166, 154, 0.8), inset 0 0 45px rgba(38, 166, 154, 0.8)',
-      }}
-      data-testid="duel-chat-box"
-    >
-      {viewModel.chatMessages.map((_, index) => (
-        <GridItem key={index} viewModel={viewModel} index={index} />
-      ))}
+    <div class={styles.chatHolder} style={{ width: uw(440), height: uh(800) }}>
+      {/* The wide outer glow is a layer that fades out inside its own box: a box shadow this wide was drawn cut into a faint rectangle. */}
+      <div class={styles.chatGlow} style={{ inset: `calc(-1 * ${ur(450)})`, maxWidth: 'none' }} />
+      <div
+        class={styles.chatPanel}
+        style={{
+          width: '100%',
+          height: '100%',
+          paddingTop: uh(15),
+          borderRadius: ur(30),
+          background: 'rgba(0, 77, 64, 0.8)',
+          border: `${ur(6)} solid #80cbc4`,
+          boxShadow: 'inset 0 0 45px rgba(38, 166, 154, 0.8)',
+        }}
+        data-testid="duel-chat-box"
+      >
+        {viewModel.chatMessages.map((_, index) => (
+          <GridItem key={index} viewModel={viewModel} index={index} />
+        ))}
+      </div>
     </div>
   );
 }

@@ -118,7 +118,11 @@ export function DuelPackageScreen() {
         }
       />
       <LoadingCurtain closed={viewModel.curtainClosed} opaque={viewModel.curtainOpaque} slideMs={CURTAIN_SLIDE_MS} fadeMs={CURTAIN_FADE_MS} />
-      <WhiteBackArrow onTap={() => void back()} left={50} top={115} />
+      {/*
+        Clear of the ranking counter's trophy: the counter bar and the package cards fill the top left, so the arrow
+        stands in the free corner below the cards.
+      */}
+      <WhiteBackArrow onTap={() => void back()} left={50} top={1250} />
     </div>
   );
 }

@@ -13,6 +13,11 @@ import { canvasPoint } from '../../platform/screen/ScreenCanvas';
 
 const PANEL_WIDTH = 629;
 const HANDLE_WIDTH = 140;
+/**
+ * The painted grip of the handle pictures (140 x 600, contained at the strip's left, centred in its height): a tab
+ * at the left edge below the game log button. Only it takes taps, so the controls beside it keep theirs.
+ */
+const GRIP = { width: 64, top: 250, bottom: 590, pictureHeight: 600 } as const;
 /** Horizontal travel, in pixels, after which a touch on the handle counts as a drag. */
 const DRAG_SLOP_PX = 10;
 
@@ -131,26 +136,32 @@ function MenuHandle({ viewModel }: { viewModel: HomeViewModel }) {
   const gesture = useRef<{ pointer: number; startX: number; dragged: boolean } | null>(null);
   const on = viewModel.isLogoOn.value;
   return (
-    <div
-      class={styles.handle}
-      data-home="handle"
-      style={{ width: uw(HANDLE_WIDTH) }}
-      // Read in the canvas's axes: on a turned canvas the game's horizontal runs down the screen.
-      onPointerDown={(event) => (gesture.current = { pointer: event.pointerId, startX: canvasPoint(event).x, dragged: false })}
-      onPointerMove={(event) => {
-        const current = gesture.current;
-        if (!current || current.dragged || current.pointer !== event.pointerId) return;
-        if (Math.abs(canvasPoint(event).x - current.startX) < DRAG_SLOP_PX) return;
-        current.dragged = true;
-        void viewModel.toggleMenu();
-      }}
-      onClick={() => {
-        const dragged = gesture.current?.dragged ?? false;
-        gesture.current = null;
-        if (!dragged) void viewModel.toggleMenu();
-      }}
-    >
+    <div class={styles.handle} data-home="handle-strip" style={{ width: uw(HANDLE_WIDTH) }}>
       <img class={styles.handlePicture} src={assetUrl(`assets/images/drawable/${on ? 'menu_handle1' : 'menu_handle2'}.webp`)} alt="" draggable={false} />
+      <div
+        class={styles.grip}
+        data-home="handle"
+        // The picture is as wide as the strip, so its height and the grip's place follow the strip's width.
+        style={{
+          width: uw(GRIP.width),
+          height: uw(GRIP.bottom - GRIP.top),
+          top: `calc(50% + ${uw(GRIP.top - GRIP.pictureHeight / 2)})`,
+        }}
+        // Read in the canvas's axes: on a turned canvas the game's horizontal runs down the screen.
+        onPointerDown={(event) => (gesture.current = { pointer: event.pointerId, startX: canvasPoint(event).x, dragged: false })}
+        onPointerMove={(event) => {
+          const current = gesture.current;
+          if (!current || current.dragged || current.pointer !== event.pointerId) return;
+          if (Math.abs(canvasPoint(event).x - current.startX) < DRAG_SLOP_PX) return;
+          current.dragged = true;
+          void viewModel.toggleMenu();
+        }}
+        onClick={() => {
+          const dragged = gesture.current?.dragged ?? false;
+          gesture.current = null;
+          if (!dragged) void viewModel.toggleMenu();
+        }}
+      />
       {viewModel.hasUnseenNotification.value && (
         <svg
           class={styles.envelope}

@@ -75,7 +75,7 @@ export function ResultSingleScreen({ viewModel: game }: { viewModel: ResultGame 
         <div class={styles.buttons} style={{ width: uw(1200), marginTop: uh(40) }}>
           <PictureButton name="video" picture={game.videoButton} idle="single_movie_btn" pressed="single_movie_btn_on" onTap={() => game.showAdd()} />
           <PictureButton name="continue" picture={game.continueButton} idle="continue" pressed="continue_on" onTap={continueTap}>
-            <span class={styles.price} style={{ fontSize: cappedFont(28), top: uh(104) }} data-part="price">
+            <span class={styles.price} style={{ fontSize: cappedFont(28), top: uh(112) }} data-part="price">
               {offer.priceText}
             </span>
           </PictureButton>
