@@ -1,10 +1,15 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { BuildConfig } from '../../BuildConfig';
 import { useRoute } from '../../platform/navigation/RouteContext';
 import { cappedFont, uh } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../../utils/AudioHelper';
 import styles from './SplashScreen.module.css';
+
+// On a slow line the logo has the line to itself first: the sound, the version's font and the road's code would
+// share it and hold the logo back. They wait for it, but never longer than this from the page's creation.
+export const LOGO_FIRST_MAX_MS = 2000;
+const LOGO = '/assets/images/drawable/logo_gif.gif';
 
 /**
  * The start-up page: the logo and the version name on black, while the start-up road runs. The road's
@@ -17,7 +22,17 @@ export function SplashScreen() {
   const [loadFailure, setLoadFailure] = useState<unknown>(null);
   // The 4 s count from the page's creation, not from the effect after its first frame.
   const [createdAt] = useState(() => Date.now());
+  const [logoSettled, setLogoSettled] = useState(false);
+  const settle = () => setLogoSettled(true);
+  const logo = useRef<HTMLImageElement>(null);
   useEffect(() => {
+    // Fetched with the page (index.html): often complete before this page's first frame.
+    if (logo.current?.complete) settle();
+    const cap = setTimeout(settle, LOGO_FIRST_MAX_MS);
+    return () => clearTimeout(cap);
+  }, []);
+  useEffect(() => {
+    if (!logoSettled) return;
     AudioHelper.playSplash().catch(() => {});
     let mounted = true;
     let cancelStart: (() => void) | null = null;
@@ -35,16 +50,16 @@ export function SplashScreen() {
       mounted = false;
       cancelStart?.();
     };
-    // Once per page mount.
-  }, []);
+    // Once per page mount, once the logo is in.
+  }, [logoSettled]);
   if (loadFailure !== null) throw loadFailure;
   return (
     <div class={styles.page}>
       <div class={styles.space} />
-      <img class={styles.logo} style={{ height: uh(600) }} src="/assets/images/drawable/logo_gif.gif" alt="" />
+      <img ref={logo} class={styles.logo} style={{ height: uh(600) }} src={LOGO} alt="" onLoad={settle} onError={settle} />
       <div class={styles.space} />
-      <div class={styles.version} style={{ fontSize: cappedFont(36) }}>
-        {BuildConfig.VERSION_NAME}
+      <div class={styles.version} style={{ fontSize: cappedFont(36), visibility: logoSettled ? 'visible' : 'hidden' }}>
+        {logoSettled ? BuildConfig.VERSION_NAME : ''}
       </div>
     </div>
   );
