@@ -13,6 +13,9 @@ export async function emulateSlowLine(cdp: CDPSession): Promise<void> {
 export interface SlowLineView {
   /** Navigation start to the start-up logo's first painted frame (element timing); null while not painted. */
   logoPaintMs: number | null;
+  /** Navigation start to the logo's element entering the page, and to the logo's file having arrived. */
+  logoInsertedMs: number | null;
+  logoArrivedMs: number | null;
   /** Navigation start to home's first frame; null before it. */
   homeFrameMs: number | null;
   /** The pictures of the page (images and CSS backgrounds) not loaded at home's first frame. */
@@ -26,12 +29,14 @@ export interface SlowLineView {
  * Source text, not a function: a runner that renames functions (tsx) would leave helpers the page lacks.
  */
 export const SLOW_LINE_PROBE = `(() => {
-  const state = { logoPaintMs: null, homeFrameMs: null, homeMissing: [] };
+  const state = { logoPaintMs: null, logoInsertedMs: null, logoArrivedMs: null, homeFrameMs: null, homeMissing: [] };
   window.__slowLine = state;
   performance.setResourceTimingBufferSize(2000);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'startup-logo' && state.logoPaintMs === null) state.logoPaintMs = entry.renderTime || entry.loadTime;
+      if (entry.identifier !== 'startup-logo' || state.logoPaintMs !== null) continue;
+      state.logoPaintMs = entry.renderTime || entry.loadTime;
+      state.logoArrivedMs = performance.getEntriesByName(new URL(entry.url, location.href).href)[0]?.responseEnd ?? null;
     }
   }).observe({ type: 'element', buffered: true });
   const arrived = (url) => performance.getEntriesByName(url).some((entry) => entry.responseEnd > 0);
@@ -51,7 +56,10 @@ export const SLOW_LINE_PROBE = `(() => {
   let homeSeen = false;
   new MutationObserver(() => {
     const logo = document.querySelector('img[src$="/logo_gif.gif"]:not([elementtiming])');
-    if (logo) logo.setAttribute('elementtiming', 'startup-logo');
+    if (logo) {
+      logo.setAttribute('elementtiming', 'startup-logo');
+      state.logoInsertedMs = performance.now();
+    }
     if (homeSeen || !document.querySelector('[data-page="HomeScreen"]')) return;
     homeSeen = true;
     // Before the frame's paint: what is not there now is not in home's first frame.

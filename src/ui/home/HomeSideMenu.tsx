@@ -6,6 +6,8 @@ import { tapOpenRulesAction } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { GlowText } from '../../utils/widget/GlowText';
 import { showRegisterFirstDialog } from '../../utils/widget/sharedDialogs';
+import { SwapPicture } from '../../utils/widget/SwapPicture';
+import { HANDLE_PICTURES } from './homePictures';
 import type { HomeViewModel } from './HomeViewModel';
 import styles from './HomeScreen.module.css';
 
@@ -145,7 +147,7 @@ function MenuHandle({ viewModel }: { viewModel: HomeViewModel }) {
         if (!dragged) void viewModel.toggleMenu();
       }}
     >
-      <img class={styles.handlePicture} src={assetUrl(`assets/images/drawable/${on ? 'menu_handle1' : 'menu_handle2'}.webp`)} alt="" draggable={false} />
+      <SwapPicture class={styles.handlePicture} pictures={HANDLE_PICTURES} shown={HANDLE_PICTURES[on ? 0 : 1]} fit="contain" position="left center" />
       {viewModel.hasUnseenNotification.value && (
         <svg
           class={styles.envelope}

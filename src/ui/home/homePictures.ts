@@ -30,6 +30,9 @@ export function avatarOf(guest: boolean, gender: number | null): string {
   }
 }
 
+/** The side menu's handle: the first while the logo is on, the second while it is off. */
+export const HANDLE_PICTURES: readonly [string, string] = [drawable('menu_handle1.webp'), drawable('menu_handle2.webp')];
+
 export const CROWD = { still: drawable('crowd.webp'), animated: drawable('crowd_animated.gif') };
 
 /** Home's first frame whatever is stored (but the crowd): the pictures the eye meets first lead; the curtain and pressed faces come last. */
@@ -49,8 +52,7 @@ export const HOME_PICTURES: readonly string[] = [
   drawable('share.png'),
   drawable('video.webp'),
   drawable('log.png'),
-  drawable('menu_handle1.webp'),
-  drawable('menu_handle2.webp'),
+  ...HANDLE_PICTURES,
   drawable('loading_left.webp'),
   drawable('loading_right.webp'),
   drawable('active_botton.webp'),
