@@ -1,10 +1,10 @@
 import { PictureLoader } from './PictureLoader';
 
 /**
- * Three at a time: on a slow line a small picture costs its round trip more than its bytes, and the rest of the
- * browser's six connections to the server stay free for the road's requests and the pages' code.
+ * Four at a time: on a slow line a small picture costs its round trip more than its bytes, and two of the browser's
+ * six connections to the server stay free for the road's requests.
  */
-export const WARM_AT_ONCE = 3;
+export const WARM_AT_ONCE = 4;
 
 type Load = (url: string) => Promise<unknown>;
 

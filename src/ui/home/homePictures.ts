@@ -1,7 +1,6 @@
 import { UserStatus } from '../../data/remote/model/UserStatus';
 import type { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import { FRAME_PICTURES, FrameColor, IDLE_BUTTON_PICTURE } from '../../utils/widget/FrameColor';
-import { HOME_TUTORIAL_STEPS } from './homeTutorial';
 
 // Fetched while the start-up and loading pages wait, so that home and its dialogs draw whole in their first frame on
 // a slow line. A plain module: the start-up road loads it without home's code.
@@ -29,6 +28,16 @@ export function avatarOf(guest: boolean, gender: number | null): string {
       return AVATARS.guest;
   }
 }
+
+/** The home tutorial's help pictures, by name. */
+export const HELP_PICTURES = {
+  duel: drawable('help_duel.webp'),
+  single: drawable('help_single_player.webp'),
+  giftBox: drawable('help_gift_box.webp'),
+  share: drawable('help_share.webp'),
+  ads: drawable('help_ads.webp'),
+  ranking: drawable('help_ranking.webp'),
+};
 
 /** The side menu's handle: the first while the logo is on, the second while it is off. */
 export const HANDLE_PICTURES: readonly [string, string] = [drawable('menu_handle1.webp'), drawable('menu_handle2.webp')];
@@ -68,11 +77,11 @@ export function homeStatePictures(local: MyLocalRepositoryImpl): string[] {
   const guest = local.getGuestMode();
   const stored = local.getUser();
   return [
-    // Not measured yet: the still one too, since home reads the flag once it is stored.
-    ...(lowMemory === false ? [] : [CROWD.still]),
     avatarOf(guest, stored ? UserStatus.fromJson(stored).gender : null),
     ...(guest ? [] : [drawable('edit_icon.webp')]),
-    ...(local.isSeeTutorial() ? [] : HOME_TUTORIAL_STEPS.map((step) => step.picture)),
+    // Not measured yet: the still one too, since home reads the flag once it is stored.
+    ...(lowMemory === false ? [] : [CROWD.still]),
+    ...(local.isSeeTutorial() ? [] : Object.values(HELP_PICTURES)),
     ...(local.wasSeenLegalDesc() ? [] : dialogFrame(FrameColor.yellow)),
     drawable('festival_button.webp'),
     CLOSE,

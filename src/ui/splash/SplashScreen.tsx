@@ -4,10 +4,12 @@ import { useRoute } from '../../platform/navigation/RouteContext';
 import { cappedFont, uh } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../../utils/AudioHelper';
+import { warmPictures } from '../../utils/warmPictures';
+import { INTRO_PICTURES } from '../intro/introPictures';
 import styles from './SplashScreen.module.css';
 
 // On a slow line the logo has the line to itself first: the sound, the version's font and the road's code would
-// share it and hold the logo back. They wait for it, but never longer than this from the page's creation.
+// share it and hold the logo back. They wait for it, but never longer than this after the page appears.
 export const LOGO_FIRST_MAX_MS = 2000;
 const LOGO = '/assets/images/drawable/logo_gif.gif';
 
@@ -33,6 +35,8 @@ export function SplashScreen() {
   }, []);
   useEffect(() => {
     if (!logoSettled) return;
+    // The loading page's pictures first, while the road's code comes.
+    warmPictures(INTRO_PICTURES);
     AudioHelper.playSplash().catch(() => {});
     let mounted = true;
     let cancelStart: (() => void) | null = null;
@@ -58,7 +62,8 @@ export function SplashScreen() {
       <div class={styles.space} />
       <img ref={logo} class={styles.logo} style={{ height: uh(600) }} src={LOGO} alt="" onLoad={settle} onError={settle} />
       <div class={styles.space} />
-      <div class={styles.version} style={{ fontSize: cappedFont(36), visibility: logoSettled ? 'visible' : 'hidden' }}>
+      {/* Its line's height from the start, so that the logo does not move when the text comes. */}
+      <div class={styles.version} style={{ fontSize: cappedFont(36), minHeight: `calc(1.2 * ${cappedFont(36)})` }}>
         {logoSettled ? BuildConfig.VERSION_NAME : ''}
       </div>
     </div>
