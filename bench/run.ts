@@ -12,6 +12,7 @@ import { clipFigures, measureClips } from './clipTiming';
 import { median, table, verdict, worst, type Figure } from './figures';
 import { measureDuel } from './duel';
 import { newPhone } from './phone';
+import { measureSlowLine, slowLineFigures, type SlowLineRun } from './slowLine';
 import { playStaged, stagedFigures } from './staged';
 import { measureStartup, type StartupRun } from './startup';
 
@@ -42,6 +43,8 @@ try {
   const control = new ControlClient(server.controlUrl!);
   const duel = await measureDuel(phone, control, runs);
   await phone.context.close();
+  const slowLine: SlowLineRun[] = [];
+  for (let run = 0; run < runs; run += 1) slowLine.push(await measureSlowLine(browser, server.url));
   const staged = await playStaged(browser, server.url, control, stagedQuestions, runs);
   const clips = await measureClips(browser, server.url, control, runs);
   const figures: Figure[] = [
@@ -49,6 +52,7 @@ try {
     { name: 'bytes on the wire to the start-up page', unit: 'bytes', values: startups.map((s) => s.wireBytes) },
     { name: 'start-up page first paint (phone, CPU 4x)', unit: 'ms', budget: 1000, values: startups.map((s) => s.startPaintMs) },
     { name: 'start-up road overhead (home paint - 6.5 s)', unit: 'ms', budget: 300, values: startups.map((s) => s.roadOverheadMs) },
+    ...slowLineFigures(slowLine),
     ...clipFigures(clips),
     ...stagedFigures(staged),
     { name: 'duel tap to verdict colours - 1.5 s - server (CPU 4x)', unit: 'ms', budget: 50, values: duel.roundTripMs },

@@ -10,6 +10,7 @@ import { WebPushMessaging } from './platform/push/WebPushMessaging';
 import { WebStorageService } from './platform/storage/WebStorageService';
 import { WebSystemService } from './platform/system/WebSystemService';
 import { WebTutorialOverlay } from './platform/tutorial/WebTutorialOverlay';
+import { WebPictureLoader } from './platform/pictures/WebPictureLoader';
 
 const web: ServiceMakers = {
   system: () => new WebSystemService(),
@@ -22,6 +23,7 @@ const web: ServiceMakers = {
   device: () => new WebDeviceInfo(),
   googleSignIn: () => new WebGoogleSignIn(BuildConfig.GOOGLE_CLIENT_ID),
   tutorial: () => new WebTutorialOverlay(),
+  pictures: () => new WebPictureLoader(),
 };
 
 async function start(host: HTMLElement): Promise<void> {
@@ -39,6 +41,7 @@ async function start(host: HTMLElement): Promise<void> {
     device: makers.device(),
     googleSignIn: makers.googleSignIn(),
     tutorial: makers.tutorial(),
+    pictures: makers.pictures(),
   };
   await main(services, host);
   if (testBuild) (await import('./testing/testHooks')).installTestHooks(services);

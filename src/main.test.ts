@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { main, type PlatformServices } from './main';
 import { FakeRewardedAds } from './platform/ads/FakeRewardedAds';
 import { FakeTutorialOverlay } from './platform/tutorial/FakeTutorialOverlay';
+import { FakePictureLoader } from './platform/pictures/FakePictureLoader';
 import { FakeAudioService } from './platform/audio/FakeAudioService';
 import { FakeBackKey } from './platform/navigation/FakeBackKey';
 import { FakeCrashReporter } from './platform/crash/FakeCrashReporter';
@@ -93,6 +94,7 @@ function journaledServices(log: string[]) {
     device: new FakeDeviceInfo(),
     googleSignIn: new FakeGoogleSignIn(),
     tutorial: new FakeTutorialOverlay(),
+    pictures: new FakePictureLoader(),
   };
   return { services, gates };
 }

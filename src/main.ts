@@ -17,6 +17,7 @@ import { registry, type Key } from './platform/state/ObjectRegistry';
 import { DEFAULT_CONTAINER, GLOBAL_CONTAINER, StorageService } from './platform/storage/StorageService';
 import { SystemService } from './platform/system/SystemService';
 import { TutorialOverlay } from './platform/tutorial/TutorialOverlay';
+import { PictureLoader } from './platform/pictures/PictureLoader';
 import { AppNavigation } from './utils/AppNavigation';
 import { AudioHelper } from './utils/AudioHelper';
 
@@ -31,6 +32,7 @@ export interface PlatformServices {
   device: DeviceInfo;
   googleSignIn: GoogleSignIn;
   tutorial: TutorialOverlay;
+  pictures: PictureLoader;
 }
 
 /** How each platform service is made; test builds may swap some makers (src/boot.ts). */
@@ -43,7 +45,7 @@ export const CRASH_REPORT_OPTIONS = { tracesSampleRate: 1.0, maxBreadcrumbs: 1 }
 
 /** Process start: prepares the device services in a fixed order, then renders the application root. */
 export async function main(services: PlatformServices, host: HTMLElement): Promise<MyApp> {
-  const { system, storage, push, ads, crash, audio, backKey, device, googleSignIn, tutorial } = services;
+  const { system, storage, push, ads, crash, audio, backKey, device, googleSignIn, tutorial, pictures } = services;
   const register = <T>(key: Key<T>, service: T) => registry.put(key, service, { permanent: true });
   register(SystemService, system);
   register(StorageService, storage);
@@ -55,6 +57,7 @@ export async function main(services: PlatformServices, host: HTMLElement): Promi
   register(GoogleSignIn, googleSignIn);
   register(DataDialogs, new AppDataDialogs());
   register(TutorialOverlay, tutorial);
+  register(PictureLoader, pictures);
   AppNavigation.usePages(pages);
 
   // No certificate set-up: the browser verifies every certificate in the ordinary way.

@@ -10,6 +10,7 @@ import { FakePushMessaging } from '../platform/push/FakePushMessaging';
 import { FakeStorageService } from '../platform/storage/FakeStorageService';
 import { FakeSystemService } from '../platform/system/FakeSystemService';
 import { FakeTutorialOverlay } from '../platform/tutorial/FakeTutorialOverlay';
+import { FakePictureLoader } from '../platform/pictures/FakePictureLoader';
 import { TestSystemService } from '../platform/system/TestSystemService';
 
 export type Seam = keyof PlatformServices;
@@ -35,6 +36,7 @@ export const TEST_IMPLEMENTATIONS: { [S in Seam]: Record<string, () => PlatformS
   device: { fake: () => new FakeDeviceInfo() },
   googleSignIn: { fake: () => new FakeGoogleSignIn() },
   tutorial: { fake: () => new FakeTutorialOverlay() },
+  pictures: { fake: () => new FakePictureLoader() },
 };
 
 function pick<S extends Seam>(seam: S, name: string | undefined, web: () => PlatformServices[S]): () => PlatformServices[S] {
@@ -58,5 +60,6 @@ export function withTestSeams(web: ServiceMakers, choice: SeamChoice = window.__
     device: pick('device', choice.device, web.device),
     googleSignIn: pick('googleSignIn', choice.googleSignIn, web.googleSignIn),
     tutorial: pick('tutorial', choice.tutorial, web.tutorial),
+    pictures: pick('pictures', choice.pictures, web.pictures),
   };
 }

@@ -57,7 +57,7 @@ async function framesOver(page: Page, ms: number): Promise<string[]> {
   const seen = new Set<string>();
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    seen.add((await page.locator('[data-part="frame"]').getAttribute('src')) ?? '');
+    seen.add((await page.locator('[data-part="frame"]').getAttribute('data-shown')) ?? '');
     await wait(100);
   }
   return [...seen].map((src) => src.split('/').at(-1)!).sort();

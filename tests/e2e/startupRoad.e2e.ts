@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { advanceClock, advanceUntil, kinds, openClient, pauseClockSoon, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, openClient, pauseClockSoon, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
 import { controlUrl } from './fileServer';
 
 const control = new ControlClient(controlUrl());
@@ -59,7 +59,9 @@ describe('the start-up road in the browser', () => {
     await context.close();
   });
 
-  test("each wait fetches the next page's code, so the road does not wait on it afterwards", async () => {
+  // Home's code comes during the start-up page's wait too: on a slow line the loading page's 2.5 s are too short for
+  // home's code and pictures together.
+  test("the start-up page's wait fetches the loading page's code and home's, so the road does not wait on them afterwards", async () => {
     const context = await phone();
     await context.clock.install();
     const scripts: string[] = [];
@@ -70,14 +72,10 @@ describe('the start-up road in the browser', () => {
     // With the clock held, neither wait can end: what arrives now arrives during it.
     await pauseClockSoon(page);
     await expect.poll(() => fetched('IntroScreen')).toBe(true);
+    await expect.poll(() => fetched('HomeScreen')).toBe(true);
     expect(await restRequests()).toEqual([]);
-    expect(fetched('HomeScreen')).toBe(false);
 
     await advanceUntil(page, 'IntroScreen');
-    // A few frames on the page clock run the loading page's effects; its 2.5 s stay far off.
-    await page.clock.runFor(100);
-    await expect.poll(() => fetched('HomeScreen')).toBe(true);
-    expect((await kinds(page)).at(-1)).toBe('IntroScreen');
     await advanceUntil(page, 'HomeScreen');
     await page.locator('[data-page="HomeScreen"]').waitFor();
     await context.close();

@@ -2,12 +2,13 @@ import { cappedFont, uh, uw } from '../../platform/screen/designCanvas';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { ParticleLayer } from '../../utils/widget/ParticleLayer';
+import { SwapPicture } from '../../utils/widget/SwapPicture';
 import { WhiteBackArrow } from '../../utils/widget/WhiteBackArrow';
 import { CENTER_EMITTER, TOP_LEFT_EMITTER, TOP_RIGHT_EMITTER } from './duelEmitters';
 import type { DuelGameViewModel } from './DuelGameViewModel';
 import styles from './DuelPages.module.css';
 import { duelQuitAction } from './duelQuitAction';
-import { hasMessageLine, showsResultMessage } from './duelResultRules';
+import { hasMessageLine, resultFramePair, showsResultMessage } from './duelResultRules';
 import { FadingName } from './DuelScoreboard';
 
 const line = { fontSize: cappedFont(40), margin: 0 };
@@ -30,11 +31,10 @@ export function ResultDuelScreen({ viewModel }: { viewModel: DuelGameViewModel }
     <div class={styles.page} style={{ background: '#000' }} data-testid="duel-result" data-winner={String(viewModel.isWinner.value)}>
       <img src={assetUrl('assets/images/drawable/bg_loading.webp')} style={{ position: 'absolute', height: '100%', left: '50%', transform: 'translateX(-50%)' }} alt="" draggable={false} />
       {frame && (
-        <img
-          src={assetUrl(frame)}
+        <SwapPicture
+          pictures={resultFramePair(frame)}
+          shown={frame}
           style={{ position: 'absolute', left: uw(382), top: uh(97.5), width: uw(1796), height: uh(1245) }}
-          alt=""
-          draggable={false}
           data-testid="duel-result-frame"
           data-frame={frame}
         />

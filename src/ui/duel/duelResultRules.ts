@@ -19,6 +19,11 @@ export function resultMusic(type: string | null | undefined, isWinner: boolean):
   return null;
 }
 
+/** Both pictures of the blink that a frame picture belongs to. */
+export function resultFramePair(frame: string): readonly string[] {
+  return Object.values(FRAMES).find((pair) => (pair as readonly string[]).includes(frame)) ?? [frame];
+}
+
 /** The frame picture of a result at a blink phase; null for a type the client does not know. */
 export function resultFrameFor(type: string | null | undefined, isWinner: boolean, phase: boolean): string | null {
   let pair: readonly [string, string];

@@ -9,6 +9,7 @@ import { ShareAppModel } from '../../data/remote/model/infoRecords';
 import { UserStatus } from '../../data/remote/model/UserStatus';
 import { heldReply, ok, registerHomeServices, SERVER_USER, type HomeSetUp } from './homeTestSetup';
 import { HomeScreen } from './HomeScreen';
+import { HOME_PICTURES, HOME_TAP_DIALOG_PICTURES, homeStatePictures } from './homePictures';
 import { HomeViewModel } from './HomeViewModel';
 import { resetProcessState } from '../../testing/resetProcessState';
 
@@ -174,5 +175,33 @@ describe('the home page', () => {
     expect(music.playing).toBe(true);
     services.system.emitLifecycle('paused');
     expect(music.playing).toBe(false);
+  });
+});
+
+describe('pictures fetched ahead', () => {
+  // The test DOM has no style sheets: the CSS backgrounds are those set on the element.
+  const drawn = () => {
+    const found = new Set<string>();
+    for (const image of view.container.querySelectorAll('img')) found.add((image as HTMLImageElement).getAttribute('src')!);
+    for (const element of [...view.container.querySelectorAll('[style*="url("]')] as HTMLElement[]) {
+      for (const [, url] of element.style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) found.add(url!);
+    }
+    return [...found].filter((src) => !src.startsWith('https:')).map((src) => src.replace(/^\//, ''));
+  };
+
+  test.each<[string, HomeSetUp]>([
+    ['a guest past the first start', { tutorialSeen: true, legalSeen: true, guest: true }],
+    ['a registered player on a device low on memory, the festival and its notice to come', { tutorialSeen: true, guest: false, lowMemory: true, storedUser: SERVER_USER }],
+    ['a first start, before the memory is measured', { guest: true }],
+  ])('every picture home and its own dialogs draw is one the loading page fetches: %s', async (_, setUp) => {
+    services = await registerHomeServices(setUp);
+    const warmed = new Set([...HOME_PICTURES, ...homeStatePictures(services.local), ...HOME_TAP_DIALOG_PICTURES]);
+    await openHome();
+    const seen = new Set(drawn());
+    // The notice, then the festival after it, over home.
+    await tick(5000);
+    for (const picture of drawn()) seen.add(picture);
+    expect([...seen].filter((picture) => !warmed.has(picture))).toEqual([]);
+    expect(seen.size).toBeGreaterThan(15);
   });
 });

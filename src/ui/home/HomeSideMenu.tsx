@@ -6,6 +6,8 @@ import { tapOpenRulesAction } from '../../utils/sharedActions';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { GlowText } from '../../utils/widget/GlowText';
 import { showRegisterFirstDialog } from '../../utils/widget/sharedDialogs';
+import { SwapPicture } from '../../utils/widget/SwapPicture';
+import { HANDLE_PICTURES } from './homePictures';
 import type { HomeViewModel } from './HomeViewModel';
 import styles from './HomeScreen.module.css';
 import { Backdrop } from '../../utils/widget/Backdrop';
@@ -137,7 +139,7 @@ function MenuHandle({ viewModel }: { viewModel: HomeViewModel }) {
   const on = viewModel.isLogoOn.value;
   return (
     <div class={styles.handle} data-home="handle-strip" style={{ width: uw(HANDLE_WIDTH) }}>
-      <img class={styles.handlePicture} src={assetUrl(`assets/images/drawable/${on ? 'menu_handle1' : 'menu_handle2'}.webp`)} alt="" draggable={false} />
+      <SwapPicture class={styles.handlePicture} pictures={HANDLE_PICTURES} shown={HANDLE_PICTURES[on ? 0 : 1]} fit="contain" position="left center" />
       <div
         class={styles.grip}
         data-home="handle"

@@ -17,6 +17,7 @@ import { ViewKey } from '../../platform/tutorial/ViewKey';
 import { ApiStatus } from '../../utils/ApiResult';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
+import { warmPictures } from '../../utils/warmPictures';
 import { LEGAL_NOTICE } from '../../utils/legalNotice';
 import { CustomDialogFestival } from '../../utils/widget/CustomDialogFestival';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
@@ -24,6 +25,7 @@ import { CustomMovieDialog } from '../../utils/widget/CustomMovieDialog';
 import { CustomShareGetDialog } from '../../utils/widget/CustomShareGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
 import { showUserCounters } from '../userCounters';
+import { avatarOf, HOME_TAP_DIALOG_PICTURES } from './homePictures';
 import { helpContent, HOME_TUTORIAL_STEPS, skipContent } from './homeTutorial';
 
 export const LOGO_BLINK_MS = 600;
@@ -33,13 +35,6 @@ export const CURTAIN_OPAQUE_MS = 600;
 export const GAME_PAGE_AFTER_MS = 1600;
 export const MENU_OPEN_AFTER_MS = 50;
 export const MENU_OVERLAY_HIDE_MS = 500;
-
-const AVATARS = {
-  guest: 'assets/images/drawable/user_icon.webp',
-  female: 'assets/images/drawable/female_enable.webp',
-  male: 'assets/images/drawable/male_enable.webp',
-  none: 'assets/images/drawable/no_gender_enable.webp',
-};
 
 /**
  * The home page's state and flows. Registered permanently: one instance serves every home page of a
@@ -97,6 +92,8 @@ export class HomeViewModel extends ViewModel {
   }
 
   protected onReady(): void {
+    // Home's own pictures came during the start-up road; those of the dialogs a tap opens come now.
+    warmPictures(HOME_TAP_DIALOG_PICTURES);
     void this.createVideoTapsell();
     void AudioHelper.playHomeBackground();
     if (this.localRepository.wasSeenLegalDesc()) return;
@@ -303,17 +300,7 @@ export class HomeViewModel extends ViewModel {
   }
 
   getGenderImg(): string {
-    if (this.isGuestUser()) return AVATARS.guest;
-    switch (this.user.gender) {
-      case 0:
-        return AVATARS.female;
-      case 1:
-        return AVATARS.male;
-      case null:
-        return AVATARS.none;
-      default:
-        return AVATARS.guest;
-    }
+    return avatarOf(this.isGuestUser(), this.user.gender);
   }
 
   showLegalNotice(): void {

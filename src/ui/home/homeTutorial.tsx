@@ -1,6 +1,7 @@
 import { cappedFont, uh } from '../../platform/screen/designCanvas';
 import type { EdgeOffsets, HoleShape } from '../../platform/tutorial/TutorialOverlay';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { HELP_PICTURES } from './homePictures';
 
 /** One step of the home tutorial, before it is bound to the home page's keys. */
 export interface HomeTutorialStep {
@@ -15,15 +16,14 @@ export interface HomeTutorialStep {
 
 const circle: HoleShape = { kind: 'circle' };
 const rounded: HoleShape = { kind: 'rectangle', radius: 20 };
-const help = (name: string) => `assets/images/drawable/${name}.webp`;
 
 export const HOME_TUTORIAL_STEPS: readonly HomeTutorialStep[] = [
-  { identify: 'keyBottomNavigation2', control: 'duelButtonKey', shape: circle, position: { bottom: 200 }, picture: help('help_duel'), height: 600 },
-  { identify: 'keyBottomNavigation1', control: 'singleButtonKey', shape: circle, position: { bottom: 220 }, picture: help('help_single_player'), height: 600 },
-  { identify: 'keyBottomNavigation3', control: 'prizeBoxKey', shape: circle, position: { right: 500, bottom: 100 }, picture: help('help_gift_box'), height: 600 },
-  { identify: 'Target 1', control: 'shareButtonKey', shape: rounded, position: { top: 450, left: 500 }, picture: help('help_share'), height: 600 },
-  { identify: 'Video', control: 'videoButtonKey', shape: rounded, position: { top: 300, left: 500 }, picture: help('help_ads'), height: 550 },
-  { identify: 'Target 1', control: 'rankBlockKey', shape: rounded, position: { top: 100, right: 400 }, picture: help('help_ranking'), height: 480 },
+  { identify: 'keyBottomNavigation2', control: 'duelButtonKey', shape: circle, position: { bottom: 200 }, picture: HELP_PICTURES.duel, height: 600 },
+  { identify: 'keyBottomNavigation1', control: 'singleButtonKey', shape: circle, position: { bottom: 220 }, picture: HELP_PICTURES.single, height: 600 },
+  { identify: 'keyBottomNavigation3', control: 'prizeBoxKey', shape: circle, position: { right: 500, bottom: 100 }, picture: HELP_PICTURES.giftBox, height: 600 },
+  { identify: 'Target 1', control: 'shareButtonKey', shape: rounded, position: { top: 450, left: 500 }, picture: HELP_PICTURES.share, height: 600 },
+  { identify: 'Video', control: 'videoButtonKey', shape: rounded, position: { top: 300, left: 500 }, picture: HELP_PICTURES.ads, height: 550 },
+  { identify: 'Target 1', control: 'rankBlockKey', shape: rounded, position: { top: 100, right: 400 }, picture: HELP_PICTURES.ranking, height: 480 },
 ];
 
 /** A help picture; its tap moves the tutorial on, without a sound. */

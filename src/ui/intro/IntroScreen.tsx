@@ -1,6 +1,8 @@
 import { useEffect } from 'preact/hooks';
 import { uh, ur, uw } from '../../platform/screen/designCanvas';
 import { usePageViewModel } from '../../platform/state/usePageViewModel';
+import { assetUrl } from '../../utils/widget/assetUrl';
+import { INTRO_BACKGROUND, INTRO_LOGO } from './introPictures';
 import { IntroViewModel } from './IntroViewModel';
 import styles from './IntroScreen.module.css';
 
@@ -11,9 +13,9 @@ export function IntroScreen() {
   useEffect(() => viewModel.startTimers(), [viewModel]);
   return (
     <div class={styles.page}>
-      <img class={styles.background} style={{ width: uw(2560), height: uh(1440) }} src="/assets/images/drawable/bg_loading.webp" alt="" />
+      <img class={styles.background} style={{ width: uw(2560), height: uh(1440) }} src={assetUrl(INTRO_BACKGROUND)} alt="" />
       <div class={styles.column}>
-        <img class={styles.logo} style={{ height: uh(650) }} src="/assets/images/drawable/logo.webp" alt="" />
+        <img class={styles.logo} style={{ height: uh(650) }} src={assetUrl(INTRO_LOGO)} alt="" />
       </div>
       <div class={styles.frame} style={{ width: uw(550), height: uh(50), padding: `${uh(8)} ${uw(8)}`, borderRadius: ur(50), bottom: uh(80) }}>
         <div class={styles.track} style={{ height: uh(20), borderRadius: ur(40) }}>

@@ -1,6 +1,10 @@
 import { signal } from '@preact/signals';
+import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
+import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
 import { AppNavigation } from '../../utils/AppNavigation';
+import { warmPictures } from '../../utils/warmPictures';
+import { HOME_PICTURES, homeStatePictures } from '../home/homePictures';
 
 export const BAR_START_MS = 200;
 export const HOME_AFTER_MS = 2500;
@@ -23,8 +27,9 @@ export class IntroViewModel extends ViewModel {
 
   /** The page's two timers: the bar starts growing, then the home screen opens. Returns their cancel. */
   startTimers(): () => void {
-    // Home's code comes while the bar grows, so home draws as soon as its time is up.
+    // Home's code and pictures come while the bar grows, so home draws whole as soon as its time is up.
     AppNavigation.preload('HomeScreen');
+    warmPictures([...HOME_PICTURES, ...(registry.has(MyLocalRepositoryImpl) ? homeStatePictures(registry.find(MyLocalRepositoryImpl)) : [])]);
     const cancels = [this.scheduler.timeout(() => this.changeBool(), BAR_START_MS), this.scheduler.timeout(homeWithoutUserAction, HOME_AFTER_MS)];
     return () => cancels.forEach((cancel) => cancel());
   }

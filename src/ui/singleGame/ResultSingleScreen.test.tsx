@@ -89,16 +89,16 @@ describe('buttons', () => {
 
   test('each touch shows the pressed picture for 250 ms with a timer of its own', async () => {
     const { q, game } = showResult({});
-    const picture = () => q('[data-button="video"] img').getAttribute('src');
+    const picture = () => q('[data-button="video"] [data-shown]').getAttribute('data-shown');
     act(() => void fireEvent.pointerDown(q('[data-button="video"]')));
-    expect(picture()).toBe(`/${D}single_movie_btn_on.webp`);
+    expect(picture()).toBe(`${D}single_movie_btn_on.webp`);
     await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
     act(() => void fireEvent.pointerDown(q('[data-button="video"]')));
     await act(async () => void (await vi.advanceTimersByTimeAsync(150)));
     expect(game.videoButton.value).toBe(`${D}single_movie_btn.webp`);
     act(() => void (game.videoButton.value = `${D}single_movie_btn_on.webp`));
     await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
-    expect(picture()).toBe(`/${D}single_movie_btn.webp`);
+    expect(picture()).toBe(`${D}single_movie_btn.webp`);
   });
 });
 
@@ -110,7 +110,7 @@ describe('what the page shows', () => {
     const { view, q } = showResult({}, winner, stars);
     expect(view.container.textContent).toContain(title);
     expect([...view.container.querySelectorAll('[data-part="stars"] img')].map((img) => img.getAttribute('data-gold'))).toEqual(gold.map(String));
-    expect(q('[data-part="frame"]').getAttribute('src')).toBe(`/${D}single_loser_frame_1.webp`);
+    expect(q('[data-part="frame"]').getAttribute('data-shown')).toBe(`${D}single_loser_frame_1.webp`);
   });
 
   test('each award text is its own right-to-left item beside its picture', () => {

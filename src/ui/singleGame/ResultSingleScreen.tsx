@@ -6,7 +6,9 @@ import { AppNavigation } from '../../utils/AppNavigation';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { assetUrl } from '../../utils/widget/assetUrl';
 import { GlowText } from '../../utils/widget/GlowText';
+import { SwapPicture } from '../../utils/widget/SwapPicture';
 import { CANNOT_CONTINUE, extraLifeOffer } from './resultRules';
+import { RESULT_FRAMES } from './SingleGameExtras';
 import { showGameSnackBar } from './showGameSnackBar';
 import type { QuitTarget } from './singleQuitAction';
 import { useQuitOnBack } from './useQuitOnBack';
@@ -16,6 +18,9 @@ const DRAWABLE = 'assets/images/drawable/';
 export const PRESSED_MS = 250;
 export const WON_TITLE = 'شما برنده این مرحله شدید';
 export const LOST_TITLE = 'شما در این مرحله بازنده شدید';
+
+/** The won or the lost pair that a frame picture belongs to: the frame swaps within it. */
+const framePair = (frame: string): readonly string[] => Object.values(RESULT_FRAMES).find((pair) => (pair as readonly string[]).includes(frame)) ?? [frame];
 
 /** What the result page reads of the game and hands to it. */
 export interface ResultGame extends QuitTarget {
@@ -54,7 +59,7 @@ export function ResultSingleScreen({ viewModel: game }: { viewModel: ResultGame 
   };
   return (
     <div class={styles.page} data-page="result" data-winner={winner}>
-      <img class={styles.frame} src={assetUrl(game.resultFrame.value)} style={{ width: uw(1796), height: uh(1245) }} alt="" draggable={false} data-part="frame" />
+      <SwapPicture class={styles.frame} pictures={framePair(game.resultFrame.value)} shown={game.resultFrame.value} style={{ width: uw(1796), height: uh(1245) }} data-part="frame" />
       {/* The title sits below the emblem at the top of the frame. */}
       <div class={styles.column} style={{ paddingTop: uh(150) }}>
         <div class={styles.row} data-part="stars">
@@ -114,7 +119,7 @@ function PictureButton({ name, picture, idle, pressed, onTap, children }: Pictur
   };
   return (
     <button type="button" class={styles.button} style={{ width: uw(300), height: uh(300) }} onPointerDown={press} onClick={onTap} data-button={name}>
-      <img src={assetUrl(picture.value)} alt="" draggable={false} />
+      <SwapPicture class={styles.face} pictures={[`${DRAWABLE}${idle}.webp`, `${DRAWABLE}${pressed}.webp`]} shown={picture.value} fit="contain" />
       {children}
     </button>
   );

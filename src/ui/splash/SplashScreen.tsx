@@ -1,10 +1,17 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { BuildConfig } from '../../BuildConfig';
 import { useRoute } from '../../platform/navigation/RouteContext';
 import { cappedFont, uh } from '../../platform/screen/designCanvas';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../../utils/AudioHelper';
+import { warmPictures } from '../../utils/warmPictures';
+import { INTRO_PICTURES } from '../intro/introPictures';
 import styles from './SplashScreen.module.css';
+
+// On a slow line the logo has the line to itself first: the sound, the version's font and the road's code would
+// share it and hold the logo back. They wait for it, but never longer than this after the page appears.
+export const LOGO_FIRST_MAX_MS = 2000;
+const LOGO = '/assets/images/drawable/logo_gif.gif';
 
 /**
  * The start-up page: the logo and the version name on black, while the start-up road runs. The road's
@@ -17,7 +24,19 @@ export function SplashScreen() {
   const [loadFailure, setLoadFailure] = useState<unknown>(null);
   // The 4 s count from the page's creation, not from the effect after its first frame.
   const [createdAt] = useState(() => Date.now());
+  const [logoSettled, setLogoSettled] = useState(false);
+  const settle = () => setLogoSettled(true);
+  const logo = useRef<HTMLImageElement>(null);
   useEffect(() => {
+    // Fetched with the page (index.html): often complete before this page's first frame.
+    if (logo.current?.complete) settle();
+    const cap = setTimeout(settle, LOGO_FIRST_MAX_MS);
+    return () => clearTimeout(cap);
+  }, []);
+  useEffect(() => {
+    if (!logoSettled) return;
+    // The loading page's pictures first, while the road's code comes.
+    warmPictures(INTRO_PICTURES);
     AudioHelper.playSplash().catch(() => {});
     let mounted = true;
     let cancelStart: (() => void) | null = null;
@@ -35,16 +54,17 @@ export function SplashScreen() {
       mounted = false;
       cancelStart?.();
     };
-    // Once per page mount.
-  }, []);
+    // Once per page mount, once the logo is in.
+  }, [logoSettled]);
   if (loadFailure !== null) throw loadFailure;
   return (
     <div class={styles.page}>
       <div class={styles.space} />
-      <img class={styles.logo} style={{ height: uh(600) }} src="/assets/images/drawable/logo_gif.gif" alt="" />
+      <img ref={logo} class={styles.logo} style={{ height: uh(600) }} src={LOGO} alt="" onLoad={settle} onError={settle} />
       <div class={styles.space} />
-      <div class={styles.version} style={{ fontSize: cappedFont(36) }}>
-        {BuildConfig.VERSION_NAME}
+      {/* Its line's height from the start, so that the logo does not move when the text comes. */}
+      <div class={styles.version} style={{ fontSize: cappedFont(36), minHeight: `calc(1.2 * ${cappedFont(36)})` }}>
+        {logoSettled ? BuildConfig.VERSION_NAME : ''}
       </div>
     </div>
   );

@@ -18,8 +18,11 @@ import { ApiStatus } from '../../utils/ApiResult';
 import { AppNavigation } from '../../utils/AppNavigation';
 import { ErrorType } from '../../utils/NetworkExceptions';
 import { exitAppAction } from '../../utils/sharedActions';
+import { warmPictures } from '../../utils/warmPictures';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
+import { HOME_PICTURES } from '../home/homePictures';
+import { INTRO_PICTURES } from '../intro/introPictures';
 
 export const ROAD_DELAY_MS = 4000;
 const LOW_MEMORY_LIMIT_MB = { ios: 1800, other: 3200 };
@@ -47,8 +50,11 @@ export class SplashViewModel extends ViewModel {
 
   /** Starts the road 4 s after a start-up page appeared (at `appearedAt`); the returned cancel is the page's unmount. */
   start(reentry: boolean, appearedAt = Date.now()): () => void {
-    // The road ends on the loading page: its code comes during the wait rather than after the road.
+    // The road ends on the loading page, then home: their code and pictures come during the wait rather than after
+    // the road (on a slow line the loading page's 2.5 s are too short for home's code and pictures together).
     AppNavigation.preload('IntroScreen');
+    AppNavigation.preload('HomeScreen');
+    warmPictures([...INTRO_PICTURES, ...HOME_PICTURES]);
     return this.scheduler.timeout(() => {
       // A page opened again after a failed token refresh reuses the objects of the first entry.
       const reused = reentry && this.remoteRepository !== undefined;
