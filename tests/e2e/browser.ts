@@ -18,6 +18,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Records what the phone's pages show, log and keep here instead of in the file's record for the end-of-run search. */
   sweep?: SweepCollector;
+  /** Device pixels per CSS pixel (1 unless told otherwise; a phone's 3 for the contact sheet). */
+  scale?: number;
 }
 
 export type Viewport = { width: number; height: number };
@@ -30,9 +32,9 @@ let sightings: SweepCollector | undefined;
 let testPhones: BrowserContext[] | undefined;
 
 /** A landscape phone in the test file's browser: 1280 x 720 with touch, unless told otherwise. */
-export async function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId, sweep }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function newPhone(viewport: Viewport = { width: 1280, height: 720 }, { timezoneId, sweep, scale = 1 }: PhoneOptions = {}): Promise<BrowserContext> {
   if (!browser || !sightings) throw new Error('no browser: call usePhones() at the top of the test file');
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US', timezoneId });
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: scale, locale: 'en-US', timezoneId });
   await (sweep ?? sightings).watch(context);
   testPhones?.push(context);
   return context;
@@ -188,6 +190,8 @@ export interface StartOptions extends PhoneOptions, ClientOptions {
   /** Test implementations to swap in, by seam and name (src/testing/testSeams.ts). */
   seams?: SeamChoice;
   path?: string;
+  /** Scripts (source text) run in every page of the phone before the client's own. */
+  initScripts?: string[];
 }
 
 export interface StartedClient {
@@ -203,6 +207,7 @@ export interface StartedClient {
 export async function startClient(options: StartOptions = {}): Promise<StartedClient> {
   const context = await newPhone(options.viewport, options);
   if (options.seams) await context.addInitScript((seams) => Object.assign(window, { __testSeams: seams }), options.seams);
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   await context.clock.install();
   const page = await openClient(context, options.path, options);
   return { context, page, hooks: await testHooks(page) };
