@@ -101,6 +101,26 @@ async function measure(page: Page, check: Check): Promise<string[]> {
       return true;
     };
     const all = (selector: string) => [...top.querySelectorAll(selector)];
+    // The part of the element that the screen and its clipping boxes leave, and what cuts it; null when nothing is
+    // left. A list that scrolls may cut its rows: that is what it is for.
+    const visiblePart = (element: Element): { cut: string | null } | null => {
+      const own = element.getBoundingClientRect();
+      let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
+      let cut: string | null = null;
+      const clip = (box: DOMRect, by: string, counts: boolean) => {
+        const next = [Math.max(left, box.left), Math.max(top, box.top), Math.min(right, box.right), Math.min(bottom, box.bottom)] as const;
+        if (counts && !cut && (next[0] > left + 1 || next[1] > top + 1 || next[2] < right - 1 || next[3] < bottom - 1)) cut = by;
+        [left, top, right, bottom] = next;
+      };
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const scrolls = ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+        clip(node.getBoundingClientRect(), describe(node).slice(0, 80), !scrolls && node !== document.body && !node.classList.contains('screen-canvas') && !node.classList.contains('route'));
+      }
+      clip(new DOMRect(0, 0, innerWidth, innerHeight), "the screen's edge", true);
+      return right - left < 1 || bottom - top < 1 ? null : { cut };
+    };
     const paints = (element: Element) => {
       const style = getComputedStyle(element);
       const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
@@ -126,8 +146,13 @@ async function measure(page: Page, check: Check): Promise<string[]> {
           if (getComputedStyle(element).pointerEvents === 'none') continue;
           const box = element.getBoundingClientRect();
           const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-          // Off the screen (the map's later pages, a closed menu): not shown, so not a control to reach now.
-          if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+          const seen = visiblePart(element);
+          // Wholly off the screen or clipped away (the map's later pages, a closed menu): not a control to reach now.
+          if (!seen) continue;
+          if (seen.cut) {
+            problems.push(`${describe(element)} is cut by ${seen.cut}`);
+            continue;
+          }
           const hit = document.elementFromPoint(x, y);
           if (!hit || !(element === hit || element.contains(hit))) problems.push(`${describe(element)} at (${round(x)}, ${round(y)}) gives ${hit ? describe(hit) : 'nothing'}`);
         }
