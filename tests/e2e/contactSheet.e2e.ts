@@ -529,10 +529,9 @@ const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
 };
 
 const PRIZE_NAMES: Row = {
-  name: 'the prize names inside their 500 x 155 boxes',
-  check: { fits: '[data-box] > div:first-child' },
-  fault: 'layout: a long prize name is cut, not scaled down to two lines',
-  faultAt: '844x390',
+  name: 'the prize names whole inside their 500 x 155 boxes',
+  check: { fits: '[data-box] > div:first-child, [data-box] > div:first-child > p' },
+  fault: 'layout: a long prize name is cut with an ellipsis, not scaled down to two lines',
 };
 const SEPARATORS: Row = {
   name: 'the separator lines drawn (1 x 80, 1 x 100 and the 1-high lines)',
@@ -704,9 +703,10 @@ const staged: Journey = {
     for (const right of [true, false]) {
       await startLevel(player, 1);
       if (right) {
-        await look(page, 'staged-welcome', 0);
+        await look(page, 'staged-welcome', 800);
         await page.locator('[data-page="listen"] [data-row="0"][data-lit="true"]').waitFor({ timeout: 15_000 });
-        await look(page, 'staged-listen', 0);
+        // Past the pager's slide from the welcome page.
+        await look(page, 'staged-listen', 1200);
       }
       await page.locator('[data-page="question"]').waitFor({ timeout: 25_000 });
       if (right) await look(page, 'staged-question', 600);
@@ -775,6 +775,8 @@ const duel: Journey = {
         await page.getByTestId(`duel-option-${tapped}`).tap();
         const colour = win ? 'ff33cc33' : 'ffcc3300';
         await expect.poll(() => page.getByTestId(`duel-option-${tapped}`).getAttribute('data-color'), { timeout: 8000, interval: 100 }).toBe(colour);
+        // Past the colour's fade.
+        await page.waitForTimeout(500);
         if (turn === 0) await look(page, win ? 'duel-verdict-green' : 'duel-verdict-red', 0);
         if (turn === 0) await page.getByTestId('duel-welcome').waitFor({ timeout: 10_000 });
       }
