@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { ControlClient, type StateSwitches, type UserPatch } from '../../local-server/control/ControlClient';
 import { GAME_LOGS, QUESTIONS } from '../../local-server/seed';
 import { advanceClock, advanceUntil, journeyTimeLimit, kinds, newPhone, screenshot, settled, startClient, type StartOptions, testHooks, usePhones, type Viewport } from './browser';
 import { onPackagePage, questionOpen, rightOption } from './duelJourney';
+import { baseUrl, controlUrl } from './fileServer';
 import { ownPlayerId, registeredPlayer as registeredPlayerOnPhone, startLevel } from './stagedPlayer';
 
 // The contact sheet: every page and dialog in its main states, at a phone's 844 x 390 (3x, touch) and at 1280 x 720,
@@ -15,7 +16,7 @@ journeyTimeLimit(120_000);
 // is two questions (a right answer shows its green only before the last); a duel two, the robot right on the first and wrong on the second, so a player who answers both
 // right wins and one who answers both wrong loses.
 const SHARED_STATE: StateSwitches = { questionsPerLevel: 2, duel: { questions: 2, robotAnswers: ['correct', 'wrong'], robotAnswerMs: 300 } };
-const control = new ControlClient(inject('controlUrl'));
+const control = new ControlClient(controlUrl());
 usePhones();
 
 interface Size {
@@ -511,7 +512,7 @@ const prize = (id: number, name: string, coin: number, star: number) => ({
   coin,
   star,
   color: '#FFBE0B',
-  img_url: `${inject('baseUrl')}media/prize-${(id % 3) + 1}.svg`,
+  img_url: `${baseUrl()}media/prize-${(id % 3) + 1}.svg`,
   is_active: '1',
   is_publish: '1',
 });
