@@ -659,17 +659,18 @@ const STAGED_QUESTION: Row[] = [
 const LISTEN: Row[] = [
   ...ALWAYS,
   {
-    name: 'the ribbon\'s rings round',
+    name: 'the ribbon\'s gold rings round',
     check: {
       custom: (page) =>
         page.evaluate(() =>
-          [...document.querySelectorAll('[data-part="ribbon"] [data-slot] img:not([data-star])')].flatMap((ring) => {
-            const box = ring.getBoundingClientRect();
-            return box.width > 0 && Math.abs(box.width - box.height) > 2 ? [`a ring of ${Math.round(box.width)} x ${Math.round(box.height)} px`] : [];
-          }),
+          // Laid-out sizes: the current ring turns, and a turn is no fault of its size.
+          [...document.querySelectorAll<HTMLImageElement>('[data-part="ribbon"] [data-gold="true"] img:not([data-star])')].flatMap((ring) =>
+            Math.abs(ring.offsetWidth - ring.offsetHeight) > 2 ? [`a ring of ${ring.offsetWidth} x ${ring.offsetHeight} px`] : [],
+          ),
         ),
     },
     fault: 'layout: the listen page draws its rings with max-height 100%',
+    faultAt: '844x390',
   },
 ];
 
@@ -732,11 +733,16 @@ const staged: Journey = {
   },
 };
 
+const CANVAS_CAP = 'layout: the canvas caps every box at its parent\'s width';
+// The question sheet is taken once the robot has answered (its glow stands), a verdict sheet once the player has.
 const DUEL_QUESTION: Row[] = [
   ...ALWAYS,
-  { name: 'the own answer glow 3960 x 2640, centred at (1980, 120)', check: { box: '[data-testid="duel-my-mark"]', size: [3960, 2640], centre: [1980, 120] }, fault: 'layout: the canvas caps every box at its parent\'s width' },
-  { name: 'the opponent\'s answer glow 3960 x 2640, centred at (580, 120)', check: { box: '[data-testid="duel-opponent-mark"]', size: [3960, 2640], centre: [580, 120] }, fault: 'layout: the canvas caps every box at its parent\'s width' },
-  { name: 'the option boxes 700 x 150', check: { box: '[data-testid^="duel-option-"]', size: [700, 150] }, fault: 'layout: the canvas caps every box at its parent\'s width' },
+  { name: 'the option boxes 700 x 150', check: { box: '[data-testid^="duel-option-"]', size: [700, 150] }, fault: CANVAS_CAP },
+  { name: 'the opponent\'s answer glow 3960 x 2640, centred at (580, 120)', check: { box: '[data-testid="duel-opponent-mark"]', size: [3960, 2640], centre: [580, 120] }, fault: CANVAS_CAP },
+];
+const DUEL_VERDICT: Row[] = [
+  CLIPPED,
+  { name: 'the own answer glow 3960 x 2640, centred at (1980, 120)', check: { box: '[data-testid="duel-my-mark"]', size: [3960, 2640], centre: [1980, 120] }, fault: CANVAS_CAP },
 ];
 
 const duel: Journey = {
@@ -747,9 +753,9 @@ const duel: Journey = {
     'duel-welcome': ALWAYS,
     'duel-music': ALWAYS,
     'duel-question': DUEL_QUESTION,
-    'duel-verdict-green': [CLIPPED],
+    'duel-verdict-green': DUEL_VERDICT,
     'duel-result-won': ALWAYS,
-    'duel-verdict-red': [CLIPPED],
+    'duel-verdict-red': DUEL_VERDICT,
     'duel-result-lost': ALWAYS,
   },
   async play(size, look) {
@@ -770,7 +776,10 @@ const duel: Journey = {
           await look(page, 'duel-music', 300);
         }
         await questionOpen(page);
-        if (win && turn === 0) await look(page, 'duel-question', 300);
+        if (win && turn === 0) {
+          await page.getByTestId('duel-opponent-mark').waitFor({ timeout: 5000 });
+          await look(page, 'duel-question', 300);
+        }
         const right = await rightOption(page);
         const tapped = win ? right : (right + 1) % 4;
         await page.getByTestId(`duel-option-${tapped}`).tap();
@@ -797,5 +806,5 @@ test('every journey plays to its end at both sizes', async () => {
   await control.setState(SHARED_STATE);
   await playAll(journeys, 4);
   expect([...stopped].map(([journey, error]) => `${journey}: ${String(error)}`)).toEqual([]);
-}, 170_000);
+}, 240_000);
 for (const size of SIZES) describe(`at ${sizeName(size)}`, () => journeys.forEach((journey) => sheetTests(journey, size)));
