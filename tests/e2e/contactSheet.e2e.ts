@@ -61,6 +61,7 @@ const TAPPABLE_SCRIPT = `(() => {
 type Check =
   | { reach: true; within?: string; except?: string[] }
   | { clipped: true }
+  | { clear: true }
   | { fits: string }
   | { box: string; size?: [number, number]; centre?: [number, number]; tolerance?: number }
   | { inside: string; uncovered?: boolean }
@@ -77,7 +78,8 @@ interface Row {
 
 const REACH: Row = { name: 'every control reached at its centre', check: { reach: true } };
 const CLIPPED: Row = { name: 'no cut text runs past its box', check: { clipped: true } };
-const ALWAYS = [REACH, CLIPPED];
+const CLEAR: Row = { name: 'no text runs into a close control or a field', check: { clear: true } };
+const ALWAYS = [REACH, CLIPPED, CLEAR];
 
 /** Measures one row on the page; the problems found, none when the row holds. */
 async function measure(page: Page, check: Check): Promise<string[]> {
@@ -169,6 +171,26 @@ async function measure(page: Page, check: Check): Promise<string[]> {
         if (!cuts || scrolls || marked) continue;
         const problem = overflow(element as HTMLElement);
         if (problem) problems.push(problem);
+      }
+    } else if ('clear' in check) {
+      // Text that runs into a close control or a field it is no part of: a title under the close control, a label on
+      // a box. (A control's box may reach past what it draws, a card's over a counter: boxes alone cannot tell those.)
+      const others = all('[aria-label="close"], input, textarea').filter(shown);
+      for (const element of all('*')) {
+        if (!shown(element)) continue;
+        for (const node of element.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || node.textContent!.trim() === '') continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const ink = range.getBoundingClientRect();
+          for (const other of others) {
+            if (other.contains(element) || element.contains(other)) continue;
+            const box = other.getBoundingClientRect();
+            const across = Math.min(ink.right, box.right) - Math.max(ink.left, box.left);
+            const down = Math.min(ink.bottom, box.bottom) - Math.max(ink.top, box.top);
+            if (across > 2 && down > 2) problems.push(`${describe(element)} runs into ${describe(other)}`);
+          }
+        }
       }
     } else if ('fits' in check) {
       const found = all(check.fits).filter(shown) as HTMLElement[];
@@ -559,7 +581,7 @@ const information: Journey = {
     'notifications-long': [...ALWAYS, SEPARATORS],
     'notifications-short': [...ALWAYS, SEPARATORS],
     support: ALWAYS,
-    'support-empty-dialog': ALWAYS,
+    'support-empty-dialog': [REACH, CLIPPED, { ...CLEAR, fault: 'layout: the empty-form dialog\'s title runs into its close control', faultAt: '844x390' }],
     about: ALWAYS,
     rules: ALWAYS,
   },
