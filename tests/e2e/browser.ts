@@ -204,6 +204,8 @@ export interface StartOptions extends PhoneOptions, ClientOptions {
   /** Test implementations to swap in, by seam and name (src/testing/testSeams.ts). */
   seams?: SeamChoice;
   path?: string;
+  /** Scripts (source text) run in every page of the phone before the client's own. */
+  initScripts?: string[];
 }
 
 export interface StartedClient {
@@ -219,6 +221,7 @@ export interface StartedClient {
 export async function startClient(options: StartOptions = {}): Promise<StartedClient> {
   const context = await newPhone(options.viewport, options);
   if (options.seams) await context.addInitScript((seams) => Object.assign(window, { __testSeams: seams }), options.seams);
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   await context.clock.install();
   const page = await openClient(context, options.path, options);
   return { context, page, hooks: await testHooks(page) };

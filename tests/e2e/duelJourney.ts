@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DUEL_QUESTIONS, QUESTIONS } from '../../local-server/seed';
-import { advanceClock, advanceUntil, restRequests, startClient } from './browser';
+import { advanceClock, advanceUntil, restRequests, startClient, type StartOptions } from './browser';
 import { controlUrl } from './fileServer';
 
 const control = new ControlClient(controlUrl());
@@ -15,8 +15,8 @@ export interface DuelPlayer {
 }
 
 /** A newcomer past the start-up road on the package page, its cards shown and tappable; the page clock is paused. */
-export async function onPackagePage(): Promise<DuelPlayer> {
-  const { page, hooks } = await startClient({ seams: { ads: 'rewarding' } });
+export async function onPackagePage(options: StartOptions = {}): Promise<DuelPlayer> {
+  const { page, hooks } = await startClient({ seams: { ads: 'rewarding' }, ...options });
   const errors: string[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

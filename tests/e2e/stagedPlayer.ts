@@ -14,6 +14,14 @@ export interface StagedPlayer {
   userId: number;
 }
 
+/** The server's id of the phone's player, by the access token it holds: other phones may have registered since. */
+export async function ownPlayerId(hooks: JSHandle<TestHooks>): Promise<number> {
+  const token = await hooks.evaluate((t) => t.storage.read('default', 'ACCESS_TOKEN'));
+  const me = (await control.users()).find((user) => user.accessToken === token);
+  if (!me) throw new Error('the phone holds no token the server gave out');
+  return me.id;
+}
+
 /**
  * A newcomer on the phone made a registered player with 1000 coins and no rest time, on the home page. The
  * page clock runs free: the clips play in real time.
@@ -22,7 +30,7 @@ export async function registeredPlayer(context: BrowserContext, progress: Progre
   const page = await openClient(context);
   const hooks = await testHooks(page);
   await expect.poll(() => hooks.evaluate((t) => t.kinds().at(-1)), { timeout: 15_000 }).toBe('HomeScreen');
-  const me = await control.patchUser({ guest: false, coin: 1000, progress: { restTimeToLeft: 0, ...progress } });
+  const me = await control.patchUser({ id: await ownPlayerId(hooks), guest: false, coin: 1000, progress: { restTimeToLeft: 0, ...progress } });
   await hooks.evaluate((t) => t.storage.write('default', 'GUEST', false));
   // Past the one-second guard of the last page change.
   await wait(1100);
