@@ -14,6 +14,9 @@ const ANSWER_TIME_MS = 12_000;
 const DEADLINE_MARGIN_MS = 1500;
 const TIE_BREAKS = 3;
 const TIMEOUT = 'timeout';
+/** Unscripted, the robot answers this long into the question, plus up to ROBOT_THINK_MS more. */
+const ROBOT_FIRST_MS = 2000;
+const ROBOT_THINK_MS = 4000;
 
 export const DEFAULT_DUEL_SWITCHES: DuelSwitches = {
   questions: 10,
@@ -23,7 +26,7 @@ export const DEFAULT_DUEL_SWITCHES: DuelSwitches = {
   ready: 'held',
   opponentVerdict: 'sent',
   resumeOtherGame: false,
-  robotAnswers: ['correct', 'wrong'],
+  robotAnswers: null,
   robotAnswerMs: 1000,
   refuseAnswersWhileAway: false,
   eventCopies: 1,
@@ -69,6 +72,7 @@ export class DuelGames {
   constructor(
     private readonly accounts: Accounts,
     private readonly switches: () => DuelSwitches,
+    private readonly random: () => number = Math.random,
   ) {}
 
   /** Starts the exchange of a new match; gives its first question. */
@@ -213,14 +217,17 @@ export class DuelGames {
 
   private robotPlays(game: DuelGame, round: Round, questionPageAfterMs: number): void {
     const { robotAnswers, robotAnswerMs } = this.switches();
-    const plan = robotAnswers[Math.min(game.robotTurn, robotAnswers.length - 1)] ?? 'timeout';
+    const scripted = robotAnswers !== null;
+    const plan = scripted ? (robotAnswers[Math.min(game.robotTurn, robotAnswers.length - 1)] ?? 'timeout') : this.random() < 0.5 ? 'correct' : 'wrong';
     game.robotTurn += 1;
     if (plan === 'timeout') return;
     const { answer, options } = round.question;
-    const text = plan === 'correct' ? answer : options.find((option) => option !== answer)!;
+    const wrong = options.filter((option) => option !== answer);
+    const text = plan === 'correct' ? answer : scripted ? wrong[0]! : wrong[Math.floor(this.random() * wrong.length)]!;
+    const after = scripted ? robotAnswerMs : ROBOT_FIRST_MS + Math.round(this.random() * ROBOT_THINK_MS);
     this.later(game, () => {
       if (!round.closed && !round.answers.has(ROBOT.id) && !game.result) this.verdict(game, round, ROBOT.id, text);
-    }, questionPageAfterMs + robotAnswerMs);
+    }, questionPageAfterMs + after);
   }
 
   private verdict(game: DuelGame, round: Round, userId: number, answer: string): void {
@@ -255,6 +262,11 @@ export class DuelGames {
     for (const id of type === 'equal' ? game.match.players : [winnerId]) {
       const user = this.accounts.get(id);
       if (user) user.coin += share;
+    }
+    // Each player's points are the right answers the result shows him, so his counter and the rankings agree with it.
+    for (const id of game.match.players) {
+      const user = this.accounts.get(id);
+      if (user) user.score += game.correct.get(id) ?? 0;
     }
     game.match.finished = true;
     game.result = duelResult(game.match.key, shown, game.match.players, winnerId, share, game.correct);

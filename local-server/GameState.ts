@@ -5,7 +5,7 @@ import type { DuelSwitches, StateSwitches } from './control/types';
 import { GoogleTokens } from './GoogleTokens';
 import { Matchmaking } from './Matchmaking';
 import { SecretLedger } from './SecretLedger';
-import { DEMO_ACCOUNT, EXTRA_LIVES, FESTIVAL, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
+import { DEMO_ACCOUNT, DEMO_LEVEL_STARS, EXTRA_LIVES, FESTIVAL, QUESTIONS, REST_UNIT_SECONDS, STARS, type SeedQuestion } from './seed';
 
 /** A user's staged-game progress; the rest time counts down with the clock. */
 export interface Progress {
@@ -61,7 +61,8 @@ export class GameState {
     duel: { ...DEFAULT_DUEL_SWITCHES },
     festival: 'seeded',
     festivalAction: FESTIVAL.buttonAction,
-    questionsPerLevel: 5,
+    // As many as the rules page says a level has.
+    questionsPerLevel: 10,
     levelQuestions: 'seeded',
     phoneRate: false,
   };
@@ -91,7 +92,13 @@ export class GameState {
     this.duelGames = new DuelGames(this.accounts, () => this.switches.duel);
     secrets.note('password', DEMO_ACCOUNT.password);
     const { password, ...fields } = DEMO_ACCOUNT;
-    this.accounts.add(fields, password);
+    const demo = this.accounts.add(fields, password);
+    this.progress.set(demo.id, this.seededProgress(DEMO_LEVEL_STARS));
+  }
+
+  /** Progress with these level stars won; the level after them is the highest playable. */
+  private seededProgress(stars: readonly number[]): Progress {
+    return { stars: [...stars], allowedPlayLevel: stars.length + 1, restEndsAt: 0, unit: REST_UNIT_SECONDS };
   }
 
   /** Stops what runs on timers (a reset replaces this state). */
@@ -132,7 +139,7 @@ export class GameState {
   progressOf(userId: number): Progress {
     let progress = this.progress.get(userId);
     if (!progress) {
-      progress = { stars: STARS.map((item) => item.star), allowedPlayLevel: STARS.length + 1, restEndsAt: 0, unit: REST_UNIT_SECONDS };
+      progress = this.seededProgress(STARS.map((item) => item.star));
       this.progress.set(userId, progress);
     }
     return progress;

@@ -210,5 +210,20 @@ export const VIDEO_AWARD_TTL = 1800;
 export const COIN_AWARD = 1;
 export const VIDEO_AWARD = 2;
 
-/** A registered account to sign in with in `npm start`; its password is seed data of this stand-in, not a secret. */
-export const DEMO_ACCOUNT = { username: 'sara', password: 'sara1234', email: 'sara@example.com', firstName: 'سارا', lastName: 'مهرآیین', coin: 1200, score: 340, star: 21 };
+/** The seeded account's stars per level, in level order: the first seven levels won with three stars each. */
+export const DEMO_LEVEL_STARS = [3, 3, 3, 3, 3, 3, 3];
+
+/**
+ * A registered account to sign in with in `npm start`; its password is seed data of this stand-in, not a secret.
+ * Its star counter is the sum of its level stars, as a won level keeps them in step.
+ */
+export const DEMO_ACCOUNT = {
+  username: 'sara',
+  password: 'sara1234',
+  email: 'sara@example.com',
+  firstName: 'سارا',
+  lastName: 'مهرآیین',
+  coin: 1200,
+  score: 340,
+  star: DEMO_LEVEL_STARS.reduce((total, star) => total + star, 0),
+};

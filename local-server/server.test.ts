@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import { RULE_SECTIONS } from '../src/ui/rule/ruleSections';
 import { refreshSignature } from './Accounts';
 import { mergeSightings, sweep } from '../tests/e2e/secretSweep';
+import { DEMO_ACCOUNT, QUESTIONS } from './seed';
 import { useTestServer } from './testing/testServer';
 
 const server = useTestServer();
@@ -232,6 +234,30 @@ describe('the staged game', () => {
     expect((await server.control.patchUser({})).coin).toBe(19);
     const levels = (await call('GET', '/api/rp/v2/game/list', { token })).body.data;
     expect([levels.level.length, levels.stage.map((stage: { starLimit: number }) => stage.starLimit)]).toEqual([23, [0, 15, 40]]);
+  });
+});
+
+describe('the seeded world', () => {
+  test('the seeded account\'s star counter is the sum of its level stars, and a level asks as many questions as the rules page says', async () => {
+    const { accessToken: token } = (await call('POST', '/api/rp/v2/user/login', { body: { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password } })).body;
+    const counters = (await call('GET', '/api/rp/v2/user/repository', { token })).body.data;
+    const progress = (await call('GET', '/api/rp/v2/game/progress', { token })).body.data;
+    const levelStars = progress.star.reduce((total: number, level: { star: number }) => total + level.star, 0);
+    expect([counters.star, progress.allstar]).toEqual([levelStars, levelStars]);
+    expect(progress.allowedPlayLevel).toBe(progress.star.length + 1);
+
+    const game = (await call('POST', '/api/rp/v2/game/start', { token, body: { level: progress.allowedPlayLevel } })).body.data;
+    let asked = 0;
+    for (;;) {
+      const reply = await call('POST', '/api/rp/v2/game/question', { token, body: { game_key: game.game_key } });
+      if (reply.status !== 200) break;
+      asked += 1;
+      const question = reply.body.questions;
+      const answer = await call('POST', '/api/rp/v2/game/question/check/result', { token, body: { game_key: game.game_key, question_id: question.id, answer: QUESTIONS.find((item) => item.id === question.id)!.answer } });
+      expect(answer.status).toBe(200);
+    }
+    const rules = RULE_SECTIONS.map((section) => section.paragraph).join('\n');
+    expect(rules).toContain(`هر مرحله از مسابقه ${asked} تا سوال موزیکی داره`);
   });
 });
 

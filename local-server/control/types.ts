@@ -82,9 +82,12 @@ export interface DuelSwitches {
   opponentVerdict: 'sent' | 'withheld' | 'stale' | 'malformed';
   /** "resume" carries another game's result. */
   resumeOtherGame: boolean;
-  /** The robot's answer per question in turn (the last repeats). */
-  robotAnswers: ('correct' | 'wrong' | 'timeout')[];
-  /** When the robot answers after its question page opens. */
+  /**
+   * The robot's answer per question in turn (the last repeats), for tests that need fixed answers; null: it
+   * plays as a player would, right about every other time, a few seconds into the question.
+   */
+  robotAnswers: ('correct' | 'wrong' | 'timeout')[] | null;
+  /** When the robot's scripted answers come after its question page opens. */
   robotAnswerMs: number;
   /** A player's answers are refused with 409 while his socket is away. */
   refuseAnswersWhileAway: boolean;

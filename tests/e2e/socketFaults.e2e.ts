@@ -114,9 +114,11 @@ const FAULTS: SocketFault[] = [
   },
 ];
 
-/** The robot's right answers in the first `questions` questions: its last planned answer repeats. */
-const robotRight = (plan: readonly string[], questions: number) =>
-  Array.from({ length: questions }, (_, turn) => plan[Math.min(turn, plan.length - 1)]).filter((answer) => answer === 'correct').length;
+/** The robot's right answers in the first `questions` questions: its last planned answer repeats. Only scripted answers are known. */
+function robotRight(plan: readonly string[] | null, questions: number): number {
+  if (plan === null) throw new Error('the robot plays unscripted: its right answers are not fixed');
+  return Array.from({ length: questions }, (_, turn) => plan[Math.min(turn, plan.length - 1)]).filter((answer) => answer === 'correct').length;
+}
 
 describe('socket faults in a duel', () => {
   test.each(FAULTS)('$name: the duel ends, then home', async (fault) => {
