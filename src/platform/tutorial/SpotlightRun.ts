@@ -13,8 +13,8 @@ export class SpotlightRun implements TutorialCoachMark {
     readonly targets: readonly TutorialTarget[],
     readonly settings: TutorialSettings,
     private readonly handlers: TutorialHandlers,
-    /** Puts the run on screen (or takes it off with null). */
-    private readonly place: (run: SpotlightRun | null) => void,
+    /** Puts the run on screen, or takes it off with null (after its last step has faded, unless `atOnce`). */
+    private readonly place: (run: SpotlightRun | null, atOnce?: boolean) => void,
   ) {}
 
   get isShowing(): boolean {
@@ -41,6 +41,14 @@ export class SpotlightRun implements TutorialCoachMark {
 
   skip(): void {
     if (this.state === 'showing') this.end('skip');
+  }
+
+  withdraw(): void {
+    if (this.state === 'ended') return;
+    const shown = this.state === 'showing';
+    this.state = 'ended';
+    this.step.value = null;
+    if (shown) this.place(null, true);
   }
 
   tapOverlay(): void {

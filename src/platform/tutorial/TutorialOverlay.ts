@@ -51,6 +51,8 @@ export interface TutorialCoachMark {
   next(): void;
   /** Ends the tutorial as its skip control does. */
   skip(): void;
+  /** Takes the tutorial off at once, before or while it shows, without its finish or skip. */
+  withdraw(): void;
 }
 
 /** The spotlight tutorial overlay: a dark layer with a hole around one control at a time. */

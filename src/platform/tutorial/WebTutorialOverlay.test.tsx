@@ -153,6 +153,22 @@ describe('the spotlight overlay', () => {
     await fadesOut(view);
   });
 
+  test.each([
+    ['before it inserts itself', false],
+    ['while a step shows', true],
+  ])('withdrawn %s, it leaves at once without finish or skip, and takes no taps', async (_name, first) => {
+    const { run, view, log } = await setUp();
+    if (first) await shown(run);
+    else run.show();
+    act(() => run.withdraw());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(view.container.querySelector('.spotlight')).toBeNull();
+    run.next();
+    run.skip();
+    run.tapOverlay();
+    expect(log).toEqual([]);
+  });
+
   test('a control that left the page counts as missing', async () => {
     const { run, log, page } = await setUp();
     page.remove();

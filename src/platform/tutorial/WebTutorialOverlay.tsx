@@ -11,16 +11,20 @@ export class WebTutorialOverlay extends TutorialOverlay {
   async create(targets: readonly TutorialTarget[], settings: TutorialSettings, handlers: TutorialHandlers): Promise<SpotlightRun> {
     const { SpotlightLayer, SpotlightRun } = await import('./SpotlightLayer');
     this.layer = SpotlightLayer;
-    return new SpotlightRun(targets, settings, handlers, (run) => this.place(run, settings.unFocusAnimationMs));
+    return new SpotlightRun(targets, settings, handlers, (run, atOnce) => this.place(run, atOnce ? 0 : settings.unFocusAnimationMs));
   }
 
-  /** An ended run stays drawn while its last step fades out; its layer takes no taps meanwhile. */
+  /** An ended run stays drawn while its last step fades out; its layer takes no taps meanwhile. A withdrawn one goes at once. */
   private place(run: SpotlightRun | null, fadeOutMs: number): void {
     if (run) {
       this.active.value = run;
       return;
     }
     const ended = this.active.value;
+    if (fadeOutMs === 0) {
+      this.active.value = null;
+      return;
+    }
     setTimeout(() => {
       if (this.active.value === ended) this.active.value = null;
     }, fadeOutMs);

@@ -27,6 +27,7 @@ async function home(setUp: HomeSetUp = {}): Promise<HomeViewModel> {
 /** The hooks as the first home page runs them: initialise at mount, ready after the first frame. */
 async function started(setUp: HomeSetUp = {}, attachTargets = true): Promise<HomeViewModel> {
   const viewModel = await home(setUp);
+  services.navigator.clearAndPush({ kind: 'HomeScreen', build: () => null as never });
   if (attachTargets) {
     for (const key of [viewModel.duelButtonKey, viewModel.singleButtonKey, viewModel.prizeBoxKey, viewModel.shareButtonKey, viewModel.videoButtonKey, viewModel.rankBlockKey]) {
       const control = document.body.appendChild(document.createElement('button'));
@@ -161,6 +162,53 @@ describe('the tutorial taps', () => {
     await flush();
     expect(run.step.value?.index).toBe(1);
     expect(services.sounds().slice(before)).toEqual(sounds);
+  });
+});
+
+describe('the tutorial only over home', () => {
+  const duelPage = () => void services.navigator.push({ kind: 'DuelPackageScreen', build: () => null as never });
+  const shown = () => services.tutorial.current !== null;
+
+  test.each([300, 1200, 1500, 2500])('a duel tap %i ms after home: no tutorial over the duel page, none stored; it shows at the next home', async (tapAt) => {
+    const viewModel = await started({});
+    await vi.advanceTimersByTimeAsync(tapAt);
+    viewModel.openGameBehindCurtain(duelPage);
+    // Well past the tutorial's 3 s and the page change's 1.6 s: at no moment a tutorial over the duel page.
+    for (let at = tapAt; at < 8000; at += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      if (services.navigator.top?.kind !== 'HomeScreen') expect(shown()).toBe(false);
+    }
+    expect(services.kinds()).toEqual(['HomeScreen', 'DuelPackageScreen']);
+    expect(stored().tutorial).toBeNull();
+
+    services.navigator.pop();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(shown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(shown()).toBe(true);
+    services.tutorial.current!.skip();
+    expect(stored().tutorial).toBe(true);
+  });
+
+  test('home covered while it runs withdraws it at once, unseen; uncovered, it starts again 3 s later, once', async () => {
+    await started({});
+    await vi.advanceTimersByTimeAsync(3001);
+    const first = services.tutorial.current!;
+    expect(first.step.value?.index).toBe(0);
+    const dialog = services.navigator.showDialog({ kind: 'CustomGetDialog', build: () => null as never });
+    expect(shown()).toBe(false);
+    first.next();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([shown(), stored().tutorial]).toEqual([false, null]);
+    services.navigator.remove(dialog);
+    await vi.advanceTimersByTimeAsync(3001);
+    expect(services.tutorial.created).toHaveLength(2);
+    expect(services.tutorial.current).toBe(services.tutorial.created[1]);
+    for (let step = 0; step < 6; step += 1) services.tutorial.current!.next();
+    expect(stored().tutorial).toBe(true);
+    // The notice it opened covers home: nothing starts again.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(services.tutorial.created).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { effect, signal, untracked } from '@preact/signals';
 import { BuildConfig } from '../../BuildConfig';
 import type { Festival } from '../../data/remote/model/infoRecords';
 import { ShareAppModel } from '../../data/remote/model/infoRecords';
@@ -9,6 +9,7 @@ import { parseOpenQuestionKey } from '../../data/local/source/openQuestionKey';
 import { MyLocalRepositoryImpl } from '../../data/repository/local/MyLocalRepositoryImpl';
 import { RemoteRepositoryImpl } from '../../data/repository/remote/RemoteRepositoryImpl';
 import { RewardedAds, type RewardedEvent } from '../../platform/ads/RewardedAds';
+import { Navigator } from '../../platform/navigation/Navigator';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { ViewModel } from '../../platform/state/ViewModel';
 import { isWebAddress, SystemService } from '../../platform/system/SystemService';
@@ -73,6 +74,13 @@ export class HomeViewModel extends ViewModel {
   private menuHeadingOpen = false;
   private cancelOverlayHide: (() => void) | null = null;
   private movieDialog: CustomMovieDialog | null = null;
+  /** From a game button's tap until its page opens: home is on its way out. */
+  private readonly leavingHome = signal(false);
+  /** Where the unseen tutorial stands: waiting for home, its 3 s on home running, its code loading, on screen, or over. */
+  private tutorialPhase: 'idle' | 'armed' | 'starting' | 'running' | 'ended' = 'idle';
+  private cancelTutorialDelay: (() => void) | null = null;
+  /** Counts the tutorial's starts, so that a start withdrawn while its code loaded never shows. */
+  private tutorialStarts = 0;
   private shareDialog: CustomShareGetDialog | null = null;
 
   get user(): UserStatus {
@@ -86,7 +94,7 @@ export class HomeViewModel extends ViewModel {
   protected onInit(): void {
     this.changeLogo();
     if (this.localRepository.isSeeTutorial()) void this.getFestivalTask();
-    else this.scheduler.timeout(() => void this.showTutorial(), TUTORIAL_DELAY_MS);
+    else this.watchForTutorial();
     this.isLowMemory = this.localRepository.lowMemory() === true;
     void this.cancelSingleGameTask();
   }
@@ -187,7 +195,11 @@ export class HomeViewModel extends ViewModel {
    */
   openGameBehindCurtain(open: (userId: number | null) => void): void {
     this.startLoading();
-    this.scheduler.timeout(() => open(this.user.id), GAME_PAGE_AFTER_MS);
+    this.leavingHome.value = true;
+    this.scheduler.timeout(() => {
+      open(this.user.id);
+      this.leavingHome.value = false;
+    }, GAME_PAGE_AFTER_MS);
   }
 
   /** The handle's toggle, after the tap sound has started. Opening cancels a pending overlay hide. */
@@ -324,7 +336,46 @@ export class HomeViewModel extends ViewModel {
     }));
   }
 
+  /** Home is the top route and no page change is under way. */
+  private homeOnTop(): boolean {
+    return registry.has(Navigator) && registry.find(Navigator).top?.kind === 'HomeScreen' && !this.leavingHome.value;
+  }
+
+  /**
+   * The unseen tutorial shows only over home: it starts after 3 s of home on top, and home covered or left
+   * withdraws it unseen (no flag stored), so that it starts again once home is on top again.
+   */
+  private watchForTutorial(): void {
+    this.scheduler.own(
+      effect(() => {
+        const onTop = this.homeOnTop();
+        untracked(() => (onTop ? this.armTutorial() : this.withdrawTutorial()));
+      }),
+    );
+  }
+
+  private armTutorial(): void {
+    if (this.tutorialPhase !== 'idle') return;
+    this.tutorialPhase = 'armed';
+    this.cancelTutorialDelay = this.scheduler.timeout(() => {
+      this.cancelTutorialDelay = null;
+      void this.showTutorial();
+    }, TUTORIAL_DELAY_MS);
+  }
+
+  private withdrawTutorial(): void {
+    if (this.tutorialPhase === 'ended') return;
+    this.cancelTutorialDelay?.();
+    this.cancelTutorialDelay = null;
+    this.tutorialCoachMark?.withdraw();
+    this.tutorialCoachMark = null;
+    this.tutorialPhase = 'idle';
+    this.tutorialStarts += 1;
+  }
+
   async showTutorial(): Promise<void> {
+    this.tutorialPhase = 'starting';
+    const start = ++this.tutorialStarts;
     this.initTargets();
     const coachMark = await registry.find(TutorialOverlay).create(
       this.tutorialTargets,
@@ -350,11 +401,16 @@ export class HomeViewModel extends ViewModel {
         },
       },
     );
+    // Home covered or left while the overlay's code loaded: this one never shows.
+    if (start !== this.tutorialStarts || this.tutorialPhase !== 'starting' || !this.homeOnTop()) return;
     coachMark.show();
     this.tutorialCoachMark = coachMark;
+    this.tutorialPhase = 'running';
   }
 
   private tutorialEnded(): void {
+    this.tutorialPhase = 'ended';
+    this.tutorialCoachMark = null;
     this.localRepository.saveSeeTutorial();
     void this.getFestivalTask();
     this.showLegalNotice();
