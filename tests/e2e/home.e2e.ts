@@ -122,6 +122,32 @@ describe('home', () => {
     await screenshot(page, `home-menu-${name}`);
   });
 
+  test.each([300, 1200, 1500, 2500])('a newcomer taps the duel button %i ms after home: no tutorial over the duel page, none stored; it shows at the next home', async (tapAt) => {
+    const client = await startClient({ firstStart: true });
+    const { page } = client;
+    await advanceUntil(page, 'HomeScreen', 100, 120);
+    await page.clock.fastForward(tapAt);
+    await home(page, 'duel').tap();
+    // Past the tutorial's 3 s and the page change at 1.6 s after the tap, a step at a time.
+    for (let at = tapAt; at < 6000; at += 250) {
+      await page.clock.fastForward(250);
+      await page.waitForTimeout(20);
+      if ((await kinds(page)).at(-1) !== 'HomeScreen') expect(await page.locator('.spotlight').count()).toBe(0);
+    }
+    expect(await kinds(page)).toEqual(['DuelPackageScreen']);
+    expect(await page.locator('.spotlight').count()).toBe(0);
+    expect((await stored(page, 'GLOBAL', 'TUTORIAL')) ?? null).toBeNull();
+    if (tapAt === 2500) await screenshot(page, 'duel-package-after-home-tutorial-time');
+    await page.locator('.route[data-kind="DuelPackageScreen"] [data-control="back"]').tap();
+    await advanceUntil(page, 'HomeScreen', 250, 20);
+    await advanceClock(page, async () => (await page.locator('[data-tutorial-step]').count()) > 0, 250, 20);
+    expect(await tutorialStep(page)).toBe('keyBottomNavigation2');
+    expect(await dialogKinds(page)).toEqual([]);
+    await tapOn(page, '[data-tutorial="skip"]');
+    await expect.poll(() => stored(page, 'GLOBAL', 'TUTORIAL')).toBe(true);
+    await client.context.close();
+  });
+
   test('a guest: staged game and share ask to register first; the duel opens its page at 1.6 s behind the curtain', async () => {
     const { context, page } = await atHome();
     await settled(page.locator('[data-page="HomeScreen"]'));
