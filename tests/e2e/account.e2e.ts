@@ -115,6 +115,47 @@ describe('account roads', () => {
     await context.close();
   });
 
+  test('sign-up checks whose replies come after the text changed: the message is the newer text\'s, and the older reply opens nothing', async () => {
+    const { context, page } = await guestOnEntryPage();
+    await button(page, 'EnterUserScreen', 'ثبت نام').tap();
+    await expect.poll(() => top(page)).toBe('SignupScreen');
+    const [username, password, repetition] = [0, 1, 2].map((i) => fields(page, 'SignupScreen').nth(i));
+
+    // The lookup for "abcd" is answered "taken" a second and a half late, after "abcd@" is in the field.
+    await control.script('/api/rp/v2/select/user/name', { status: 422, json: { status: 'error', data: { username: 'abcd7' } }, delayMs: 1500 });
+    await username.pressSequentially('abcd');
+    await page.clock.fastForward(1000);
+    await expect.poll(async () => (await restRequests()).filter((r) => r === 'POST select/user/name')).toHaveLength(1);
+    await username.pressSequentially('@');
+    const forbidden = 'از کاراکتر غیر مجاز استفاده شده است';
+    await expect.poll(() => errorLine(page, 'SignupScreen').textContent()).toBe(forbidden);
+    await expect.poll(async () => (await control.journal('/api/rp/v2/select/user/name')).length, { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(2000);
+    expect(await errorLine(page, 'SignupScreen').textContent()).toBe(forbidden);
+    expect(await page.getByText('می توانید از این نام کاربری استفاده کنید(', { exact: false }).count()).toBe(0);
+    await screenshot(page, 'signup-page1-older-reply');
+
+    // Page 2: "taken" for the address pressed, arriving after it was changed: no message, still page 2.
+    await username.fill('newcomer2');
+    await password.fill('pass123');
+    await repetition.fill('pass123');
+    await page.clock.fastForward(1000);
+    await button(page, 'SignupScreen', 'بعدی').tap();
+    await page.getByText('مرحله 2').waitFor();
+    const email = fields(page, 'SignupScreen').first();
+    await email.fill('new@example.com');
+    await control.script('/api/rp/v2/email/check', { status: 422, json: { status: 'error', msg: 'taken' }, delayMs: 1500 });
+    await button(page, 'SignupScreen', 'بعدی').tap();
+    await expect.poll(async () => (await restRequests()).filter((r) => r === 'POST email/check')).toHaveLength(1);
+    await email.fill('new2@example.com');
+    await page.waitForTimeout(2500);
+    expect(await page.locator('[data-kind="SignupScreen"] [data-error-line]').filter({ visible: true, hasText: /./ }).count()).toBe(0);
+    await expect.poll(() => page.getByText('مرحله 2').isVisible()).toBe(true);
+    await button(page, 'SignupScreen', 'بعدی').tap();
+    await page.getByText('کد معرف دوستت رو وارد کن').waitFor();
+    await context.close();
+  });
+
   test('sign-in: a wrong password says so, a 401 brings no refresh, the right one closes the curtain and opens home 1.5 s later', async () => {
     const { context, page, guest, consoleLines } = await guestOnEntryPage();
     await button(page, 'EnterUserScreen', 'ورود').tap();

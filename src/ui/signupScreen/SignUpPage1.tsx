@@ -12,7 +12,7 @@ export function suggestionText(suggestion: string): string {
 /** Sign-up page 1: username, password and its repetition, with the live checks. */
 export function SignUpPage1({ hidden }: { hidden: boolean }) {
   const [viewModel] = useState(() => registry.find(SignUpViewModel));
-  const [username] = useState(() => new TextController());
+  const username = viewModel.usernameController;
   const [password] = useState(() => new TextController());
   const [repetition] = useState(() => new TextController());
   const back = async () => {

@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../../utils/AudioHelper';
-import { ArrowButton, ErrorLine, FormColumn, FormPage, FormText, FramedField, TextController } from '../../utils/widget/AccountForm';
+import { ArrowButton, ErrorLine, FormColumn, FormPage, FormText, FramedField } from '../../utils/widget/AccountForm';
 import { SignUpViewModel } from './SignUpViewModel';
 
 /** Sign-up page 2: the optional e-mail address. */
 export function SignUpPage2({ hidden }: { hidden: boolean }) {
   const [viewModel] = useState(() => registry.find(SignUpViewModel));
-  const [email] = useState(() => new TextController());
+  const email = viewModel.emailController;
   const back = async () => {
     await AudioHelper.playTap();
     viewModel.pageController.jumpToPage(0);

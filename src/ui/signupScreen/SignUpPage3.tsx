@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { AudioHelper } from '../../utils/AudioHelper';
-import { ArrowButton, ErrorLine, FormColumn, FormPage, FormText, FramedField, TextController } from '../../utils/widget/AccountForm';
+import { ArrowButton, ErrorLine, FormColumn, FormPage, FormText, FramedField } from '../../utils/widget/AccountForm';
 import { SignUpViewModel } from './SignUpViewModel';
 
 /** Sign-up page 3: the optional referral code, and the sign-up itself. */
 export function SignUpPage3({ hidden }: { hidden: boolean }) {
   const [viewModel] = useState(() => registry.find(SignUpViewModel));
-  const [code] = useState(() => new TextController());
+  const code = viewModel.inviteCodeController;
   const back = async () => {
     await AudioHelper.playTap();
     viewModel.pageController.jumpToPage(1);

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { usePageServices } from '../../testing/pageServices';
-import { noConnection, replyStatus, scriptedRemote, type ScriptedAnswer } from '../../testing/scriptedRemote';
+import { heldReply, noConnection, replyStatus, scriptedRemote, type ScriptedAnswer } from '../../testing/scriptedRemote';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
 import { SignUpViewModel } from './SignUpViewModel';
@@ -16,11 +16,29 @@ function signUp(answers: Record<string, ScriptedAnswer | ScriptedAnswer[]> = {})
   return { remote, viewModel: new SignUpViewModel() };
 }
 
+// As the pages do: the field holds the text, then its check runs.
+const typeName = (viewModel: SignUpViewModel, text: string) => {
+  viewModel.usernameController.text.value = text;
+  viewModel.usernameValidate(text);
+};
+const forwardPage1 = (viewModel: SignUpViewModel, name: string, password: string, repetition: string) => {
+  viewModel.usernameController.text.value = name;
+  return viewModel.userPassPageValidate(name, password, repetition);
+};
+const forwardPage2 = (viewModel: SignUpViewModel, email: string) => {
+  viewModel.emailController.text.value = email;
+  return viewModel.emailValidator(email);
+};
+const signUpPage3 = (viewModel: SignUpViewModel, code: string) => {
+  viewModel.inviteCodeController.text.value = code;
+  return viewModel.inviteCodeValidator(code);
+};
+
 describe('live checks', () => {
   test('fast typing sends one lookup, with the final text, 1 s after the last change', async () => {
     const { remote, viewModel } = signUp();
     for (const text of ['sara1', 'sara12', 'sara123']) {
-      viewModel.usernameValidate(text);
+      typeName(viewModel, text);
       await vi.advanceTimersByTimeAsync(900);
     }
     expect(remote.sent).toEqual([]);
@@ -30,7 +48,7 @@ describe('live checks', () => {
 
   test('a repetition change within 1 s drops a pending lookup; a passing username change drops a pending password check', async () => {
     const { remote, viewModel } = signUp();
-    viewModel.usernameValidate('sara123');
+    typeName(viewModel, 'sara123');
     await vi.advanceTimersByTimeAsync(500);
     viewModel.passwordValidate('abc', 'abd');
     await vi.advanceTimersByTimeAsync(2000);
@@ -38,30 +56,30 @@ describe('live checks', () => {
     expect(viewModel.pageError.value).toBe('رمز عبور مغایرت دارد');
 
     viewModel.passwordValidate('ab', 'ab');
-    viewModel.usernameValidate('sara123');
+    typeName(viewModel, 'sara123');
     await vi.advanceTimersByTimeAsync(1000);
     expect(viewModel.pageError.value).toBe('');
     expect(remote.sent).toHaveLength(1);
   });
 
-  test('a username failing locally shows its message at once and leaves a pending lookup running', async () => {
+  test('a username failing locally shows its message at once and leaves a pending lookup running, whose reply then writes nothing', async () => {
     const { remote, viewModel } = signUp({ 'select/user/name': taken('sara1234') });
-    viewModel.usernameValidate('sara123');
+    typeName(viewModel, 'sara123');
     await vi.advanceTimersByTimeAsync(500);
-    viewModel.usernameValidate('sar');
+    typeName(viewModel, 'sar');
     expect(viewModel.pageError.value).toBe('نام کاربری شما کوتاه است');
-    viewModel.usernameValidate('sara@');
+    typeName(viewModel, 'sara@');
     expect(viewModel.pageError.value).toBe('از کاراکتر غیر مجاز استفاده شده است');
     await vi.advanceTimersByTimeAsync(500);
     expect(remote.sent).toEqual(['POST select/user/name {"name":"sara123"}']);
-    expect(viewModel.pageError.value).toBe('نام کاربری تکراری میباشد');
+    expect([viewModel.pageError.value, viewModel.txtUsernameSuggest.value]).toEqual(['از کاراکتر غیر مجاز استفاده شده است', '']);
   });
 
   test('a 422 sets the suggestion, a too-short text between leaves it, a free reply clears it; 409 and a lost connection keep it', async () => {
     const { remote, viewModel } = signUp();
     const lookUp = async (text: string, answer: ScriptedAnswer) => {
       remote.script('select/user/name', answer);
-      viewModel.usernameValidate(text);
+      typeName(viewModel, text);
       await vi.advanceTimersByTimeAsync(1000);
     };
     await lookUp('sara', taken('sara77'));
@@ -105,7 +123,7 @@ describe('page 1 forward check', () => {
     ['sara', 'abc', 'abd', FREE, 'رمز عبور مطابقت ندارد', true],
   ])('%j / %j / %j fails with its message', async (name, password, repetition, lookup, message, looksUp) => {
     const { remote, viewModel } = signUp({ 'select/user/name': lookup });
-    expect(await viewModel.userPassPageValidate(name, password, repetition)).toBe(false);
+    expect(await forwardPage1(viewModel, name, password, repetition)).toBe(false);
     expect(viewModel.pageError.value).toBe(message);
     expect(remote.sent).toHaveLength(looksUp ? 1 : 0);
     expect(viewModel.signUpBody.toJson()).toEqual({});
@@ -115,7 +133,7 @@ describe('page 1 forward check', () => {
   test('a 3-character name that the server calls free passes and fills the body', async () => {
     const { viewModel } = signUp();
     viewModel.pageError.value = 'earlier';
-    expect(await viewModel.userPassPageValidate('abc', 'xyz', 'xyz')).toBe(true);
+    expect(await forwardPage1(viewModel, 'abc', 'xyz', 'xyz')).toBe(true);
     expect(viewModel.pageError.value).toBe('');
     expect(viewModel.signUpBody.toJson()).toEqual({ username: 'abc', password: 'xyz' });
   });
@@ -131,7 +149,7 @@ describe('page 2 forward check', () => {
     ['sara@example.com', noConnection(), false, 'با این ایمیل قبلا ثبت نام انجام شده است', ['POST email/check {"email":"sara@example.com"}'], undefined],
   ])('%j', async (email, check, passes, message, sent, bodyEmail) => {
     const { remote, viewModel } = signUp({ 'email/check': check });
-    expect(await viewModel.emailValidator(email)).toBe(passes);
+    expect(await forwardPage2(viewModel, email)).toBe(passes);
     expect(viewModel.emailError.value).toBe(message);
     expect(remote.sent).toEqual(sent);
     expect(viewModel.signUpBody.email ?? undefined).toBe(bodyEmail);
@@ -139,9 +157,9 @@ describe('page 2 forward check', () => {
 
   test('an empty address clears one accepted before and leaves the error line', async () => {
     const { viewModel } = signUp();
-    await viewModel.emailValidator('a@b.co');
+    await forwardPage2(viewModel, 'a@b.co');
     viewModel.emailError.value = 'earlier';
-    expect(await viewModel.emailValidator('')).toBe(true);
+    expect(await forwardPage2(viewModel, '')).toBe(true);
     expect(viewModel.emailError.value).toBe('earlier');
     expect(viewModel.signUpBody.toJson()).toEqual({});
   });
@@ -159,7 +177,7 @@ describe('page 3 sign-up', () => {
     const { remote, viewModel } = signUp({ 'select/user/name': lookup });
     viewModel.updateUserField({ name: 'sara', pass: 'abc' });
     viewModel.inviteError.value = 'earlier';
-    await viewModel.inviteCodeValidator(code);
+    await signUpPage3(viewModel, code);
     await vi.advanceTimersByTimeAsync(0);
     expect(viewModel.inviteError.value).toBe(message);
     expect(remote.sent).toEqual(sent);
@@ -168,8 +186,8 @@ describe('page 3 sign-up', () => {
   test('an empty code clears one given before', async () => {
     const { remote, viewModel } = signUp({ 'select/user/name': taken() });
     viewModel.updateUserField({ name: 'sara', pass: 'abc', email: 'a@b.co' });
-    await viewModel.inviteCodeValidator('friend');
-    await viewModel.inviteCodeValidator('');
+    await signUpPage3(viewModel, 'friend');
+    await signUpPage3(viewModel, '');
     await vi.advanceTimersByTimeAsync(0);
     expect(remote.sent.at(-1)).toBe('POST user/sign/up {"username":"sara","password":"abc","email":"a@b.co"}');
   });
@@ -205,6 +223,47 @@ describe('page 3 sign-up', () => {
     await viewModel.userSignUpTask(viewModel.signUpBody);
     expect(services.local.getGuestMode()).toBe(true);
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a reply for a text no longer in its field', () => {
+  test.each([
+    ['free', FREE],
+    ['taken', taken('abcd1')],
+    ['not allowed', replyStatus(409)],
+  ])('the live check: "abcd" answered %s after "abcd@" was typed keeps the newer text\'s message', async (_name, answer) => {
+    const { viewModel } = signUp();
+    const reply = heldReply();
+    scriptedRemote({ 'select/user/name': [reply.promise, FREE] });
+    typeName(viewModel, 'abcd');
+    await vi.advanceTimersByTimeAsync(1000);
+    typeName(viewModel, 'abcd@');
+    reply.release(answer);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([viewModel.pageError.value, viewModel.txtUsernameSuggest.value]).toEqual(['از کاراکتر غیر مجاز استفاده شده است', '']);
+  });
+
+  test('the forward checks: an answer for an older text writes nothing and opens nothing, nor sends the sign-up', async () => {
+    const { remote, viewModel } = signUp();
+    viewModel.updateUserField({ name: 'sara', pass: 'abc' });
+    const fields = [
+      { controller: viewModel.usernameController, path: 'select/user/name', answer: taken(), check: () => viewModel.userPassPageValidate('sara', 'abc', 'abc') },
+      { controller: viewModel.emailController, path: 'email/check', answer: FREE, check: () => viewModel.emailValidator('a@b.co') },
+      { controller: viewModel.inviteCodeController, path: 'select/user/name', answer: taken(), check: () => viewModel.inviteCodeValidator('friend') },
+    ];
+    for (const [index, { controller, path, answer, check }] of fields.entries()) {
+      const reply = heldReply();
+      remote.script(path, reply.promise);
+      controller.text.value = ['sara', 'a@b.co', 'friend'][index]!;
+      const passed = check();
+      controller.text.value += 'x';
+      reply.release(answer);
+      expect(await passed).toBeFalsy();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect([viewModel.pageError.value, viewModel.emailError.value, viewModel.inviteError.value]).toEqual(['', '', '']);
+    expect(viewModel.signUpBody.toJson()).toEqual({ username: 'sara', password: 'abc' });
+    expect(remote.sent.filter((line) => line.startsWith('POST user/sign/up'))).toEqual([]);
   });
 });
 

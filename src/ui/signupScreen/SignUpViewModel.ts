@@ -9,6 +9,7 @@ import { ViewModel } from '../../platform/state/ViewModel';
 import { hasForbiddenNameCharacter, emailPattern } from '../../utils/accountChecks';
 import { ApiStatus } from '../../utils/ApiResult';
 import { AppNavigation } from '../../utils/AppNavigation';
+import { TextController } from '../../utils/widget/AccountForm';
 import { CustomGetDialog } from '../../utils/widget/CustomGetDialog';
 import { FrameColor } from '../../utils/widget/FrameColor';
 import { PageController } from './PageController';
@@ -45,6 +46,17 @@ export class SignUpViewModel extends ViewModel {
   readonly inviteError = signal('');
   readonly txtUsernameSuggest = signal('');
   readonly emailError = signal('');
+  /**
+   * The fields whose checks wait for the server, kept here so that a reply applies only while its field still
+   * holds the text it was asked for: a reply for an older text neither writes a message nor moves on.
+   */
+  readonly usernameController = new TextController();
+  readonly emailController = new TextController();
+  readonly inviteCodeController = new TextController();
+
+  private stillHolds(field: TextController, text: string): boolean {
+    return !this.isClosed && field.text.value === text;
+  }
 
   private startDebounce(action: () => void, ms: number): void {
     this.debounceTimer?.();
@@ -70,7 +82,7 @@ export class SignUpViewModel extends ViewModel {
 
   private async liveNameLookup(text: string): Promise<void> {
     const result = await this.remote.userSelectName(text);
-    if (this.isClosed) return;
+    if (!this.stillHolds(this.usernameController, text)) return;
     if (result.status === ApiStatus.success) {
       this.pageError.value = '';
       this.txtUsernameSuggest.value = '';
@@ -101,7 +113,7 @@ export class SignUpViewModel extends ViewModel {
     };
     if (username.length < 3) return fail(NAME_TOO_SHORT);
     const free = await this.userSelectNameTask(true, username);
-    if (this.isClosed) return false;
+    if (!this.stillHolds(this.usernameController, username)) return false;
     if (!free) return fail('نام کاربری تکراری است');
     if (password.length === 0) return fail('رمز عبور را وارد نکرده اید');
     if (password.length < 3) return fail(PASSWORD_TOO_SHORT);
@@ -110,10 +122,13 @@ export class SignUpViewModel extends ViewModel {
     return true;
   }
 
-  /** True when the server reports the name free; a username and a referral code read the answer inversely. */
+  /**
+   * True when the server reports the name free; a username and a referral code read the answer inversely. A reply
+   * for a text no longer in its field writes nothing (its caller checks the field too).
+   */
   async userSelectNameTask(isUsername: boolean, name: string): Promise<boolean> {
     const result = await this.remote.userSelectName(name);
-    if (this.isClosed) return false;
+    if (!this.stillHolds(isUsername ? this.usernameController : this.inviteCodeController, name)) return false;
     if (result.status === ApiStatus.success) {
       if (isUsername) this.pageError.value = '';
       else this.inviteError.value = INVITE_UNKNOWN;
@@ -150,7 +165,7 @@ export class SignUpViewModel extends ViewModel {
 
   async emailCheckTask(email: string): Promise<boolean> {
     const result = await this.remote.userEmailCheck(email);
-    if (this.isClosed) return false;
+    if (!this.stillHolds(this.emailController, email)) return false;
     if (result.status === ApiStatus.failure) {
       this.emailError.value = 'با این ایمیل قبلا ثبت نام انجام شده است';
       return false;
@@ -162,7 +177,7 @@ export class SignUpViewModel extends ViewModel {
 
   async inviteCodeValidator(code: string): Promise<void> {
     if (code === '') this.updateUserField({ inviteCode: null });
-    else if (await this.userSelectNameTask(false, code)) return;
+    else if ((await this.userSelectNameTask(false, code)) || !this.stillHolds(this.inviteCodeController, code)) return;
     if (this.isClosed) return;
     this.updateUserField({ inviteCode: code });
     void this.userSignUpTask(this.signUpBody);
