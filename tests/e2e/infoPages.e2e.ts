@@ -85,6 +85,18 @@ describe('prize box, game log, rankings and notifications', () => {
     // 1200 coins and 21 stars against 2000/30, 6000/80 and 800/10.
     const bars = await player.page.locator('[data-ratio]').evaluateAll((all) => all.map((bar) => Number(bar.getAttribute('data-ratio')).toFixed(2)));
     expect(bars).toEqual(['0.60', '0.70', '0.20', '0.26', '1.00', '1.00']);
+    // A fill is ratio x 380 units wide (at 1280 x 720 a unit is half a pixel); a full one ends at the frame's inside.
+    const fills = await player.page.locator('[data-ratio]').evaluateAll((all) =>
+      all.map((bar) => {
+        const shown = bar.getBoundingClientRect();
+        const inside = bar.parentElement!.getBoundingClientRect();
+        return { ratio: Number(bar.getAttribute('data-ratio')), width: shown.width, visible: Math.min(shown.right, inside.right) - shown.left, inside: inside.width };
+      }),
+    );
+    for (const { ratio, width, visible, inside } of fills) {
+      expect(width).toBeCloseTo(ratio * 380 * 0.5, 0);
+      expect(visible).toBeCloseTo(Math.min(width, inside), 0);
+    }
     await screenshot(player.page, 'prize-box');
     expect(await tapTileAndRead(player.page, 3)).toBe('درخواست شما با موفقیت ثبت شد');
     await screenshot(player.page, 'prize-box-accepted');
@@ -131,6 +143,27 @@ describe('prize box, game log, rankings and notifications', () => {
     // Short names keep their size; the long one is scaled, not cut.
     expect(fits.map(({ scale }) => scale < 1)).toEqual([false, true, false]);
     await screenshot(client.page, 'prize-box-long-name-844x390');
+  });
+
+  test('a prize reply after a quick back: the outcome dialog on the page under it, once', async () => {
+    const player = await signedInPlayer();
+    await fromHome(player.page, 'box', 'BoxScreen');
+    await tile(player.page, 3).waitFor();
+    await control.script('/api/rp/v2/box/submit', { status: 200, json: { status: 'success', msg: 'ok' }, delayMs: 1500 });
+    await tile(player.page, 3).tap();
+    await expect.poll(async () => (await control.journal('/api/rp/v2/box/submit')).length).toBe(1);
+    await player.page.keyboard.press('Escape');
+    await expect.poll(() => kinds(player.page)).toEqual(['HomeScreen']);
+    await expect.poll(() => kinds(player.page), { timeout: 5000 }).toEqual(['HomeScreen', 'CustomGetDialog']);
+    await dialog(player.page).getByText('درخواست شما با موفقیت ثبت شد').waitFor();
+    await settled(dialog(player.page));
+    await screenshot(player.page, 'prize-box-accepted-after-back');
+    await player.page.waitForTimeout(1000);
+    expect(await kinds(player.page)).toEqual(['HomeScreen', 'CustomGetDialog']);
+    await dialog(player.page).getByRole('button', { name: 'باشه' }).tap();
+    await player.page.clock.fastForward(1000);
+    await expect.poll(() => kinds(player.page)).toEqual(['HomeScreen']);
+    await player.context.close();
   });
 
   test('the game log lists the rows newest first with Jalali dates, written times and their colours', async () => {

@@ -5,7 +5,7 @@ import { PageHost } from '../../app/PageHost';
 import { Box } from '../../data/remote/model/infoRecords';
 import { registry } from '../../platform/state/ObjectRegistry';
 import { usePageServices } from '../../testing/pageServices';
-import { noConnection, ok, replyStatus, scriptedRemote } from '../../testing/scriptedRemote';
+import { heldReply, noConnection, ok, replyStatus, scriptedRemote } from '../../testing/scriptedRemote';
 import { BoxScreen } from './BoxScreen';
 import { barRatio, BoxViewModel } from './BoxViewModel';
 
@@ -120,6 +120,22 @@ describe('a prize request', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(tiles(view).map((tile) => tile.dataset.box)).toEqual(['9']);
     expect(remote.sent.filter((line) => line.startsWith('POST'))).toEqual(['POST box/submit {"box_id":2}']);
+  });
+
+  test.each([
+    ['success', ok({ status: 'success', msg: 'ok' }), 'درخواست شما با موفقیت ثبت شد'],
+    ['407', replyStatus(407), 'سکه یا ستاره کافی ندارید'],
+  ])('a %s reply after a quick back: its dialog opens over the page under it, once', async (_, reply, message) => {
+    const held = heldReply();
+    const { view } = await openBox({ 'box/submit': [held.promise, reply] });
+    await tapTile(view, 0);
+    services.navigator.handleBackKey();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kinds()).toEqual(['HomeScreen']);
+    held.release(reply);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kinds()).toEqual(['HomeScreen', 'CustomGetDialog']);
+    expect(dialogText(view)).toBe(message);
   });
 
   test('a box without an id sends nothing', async () => {

@@ -25,7 +25,8 @@ function RequirementBar({ ratio, border, from, to }: { ratio: number; border: st
   return (
     <div class={styles.barFrame} style={{ width: uw(BAR_WIDTH), height: uh(40), padding: ur(8), borderColor: border }}>
       <div class={styles.track} style={{ height: uh(20) }}>
-        <div class={styles.fill} data-ratio={ratio} style={{ transform: `scaleX(${ratio})`, background: `linear-gradient(to right, ${from}, ${to})` }} />
+        {/* The full bar is 380 units: the fill is ratio x 380, cut at the frame's inside by the track. */}
+        <div class={styles.fill} data-ratio={ratio} style={{ width: uw(BAR_WIDTH), transform: `scaleX(${ratio})`, background: `linear-gradient(to right, ${from}, ${to})` }} />
       </div>
     </div>
   );

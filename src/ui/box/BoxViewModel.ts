@@ -69,12 +69,13 @@ export class BoxViewModel extends ViewModel {
 
   /**
    * The prize request for the box the tile showed when it was tapped (`box`), so a list replaced meanwhile
-   * cannot turn it into a request for another prize. A box without an id sends nothing.
+   * cannot turn it into a request for another prize. A box without an id sends nothing. The outcome shows
+   * also when the page has been closed meanwhile, over the page under it: the player must learn that coins
+   * or stars were spent.
    */
   async submitGiftTask(index: number, box: Box | undefined = this.boxList.value[index]): Promise<void> {
     if (box?.id === null || box?.id === undefined) return;
     const result = await this.remote.submitGift(box.id);
-    if (this.isClosed) return;
     if (result.status === ApiStatus.success) return showAccepted();
     const status = result.error.statusCode;
     if (status === 201) showAccepted();

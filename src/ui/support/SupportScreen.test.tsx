@@ -88,6 +88,32 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([page.dialogs(), page.texts()]).toEqual([1, ['', '']]);
   });
+
+  test('the page left by the back key before the reply: the success dialog opens over the page under it, once', async () => {
+    const reply = heldReply();
+    const page = await openSupport([reply.promise, SENT]);
+    page.type('title', 'موضوع');
+    page.type('body', 'متن');
+    await page.tap('send');
+    services.navigator.handleBackKey();
+    await vi.advanceTimersByTimeAsync(0);
+    reply.release(SENT);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services.navigator.routes.map((route) => route.kind)).toEqual(['HomeScreen', 'CustomGetDialog']);
+    expect(page.root.textContent).toContain('پیام شما با موفقیت ارسال شد');
+  });
+
+  test('a message refused after the page was left shows nothing', async () => {
+    const reply = heldReply();
+    const page = await openSupport([reply.promise]);
+    page.type('title', 'موضوع');
+    page.type('body', 'متن');
+    await page.tap('send');
+    services.navigator.handleBackKey();
+    reply.release(replyStatus(500));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services.navigator.routes.map((route) => route.kind)).toEqual(['HomeScreen']);
+  });
 });
 
 describe('the form', () => {

@@ -55,7 +55,9 @@ export class SupportViewModel extends ViewModel {
 
   /**
    * Both texts go out as typed once neither is blank. The reply is awaited, so the fields empty and the
-   * success dialog opens only when the message arrived; taps while it is on its way send nothing.
+   * success dialog opens only when the message arrived; taps while it is on its way send nothing. The
+   * dialog opens also when the page has been closed meanwhile, over the page under it, so a message that
+   * arrived is always confirmed.
    */
   async sendSupportMsg(): Promise<void> {
     if (this.sending) return;
@@ -71,7 +73,7 @@ export class SupportViewModel extends ViewModel {
     this.sending = true;
     const sent = await this.supportUserTask(title, body);
     this.sending = false;
-    if (!sent || this.isClosed) return;
+    if (!sent) return;
     new CustomGetDialog(FrameColor.blue, 'پیام شما با موفقیت ارسال شد', tapAndCloseDialog, 'متوجه شدم', {
       description: 'مشکل در اسرع وقت توسط تیم پشتیبانی بررسی می شود',
       frame: 'assets/images/drawable/border_blue.webp',
