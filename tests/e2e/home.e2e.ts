@@ -123,7 +123,7 @@ describe('home', () => {
   });
 
   test.each([300, 1200, 1500, 2500])('a newcomer taps the duel button %i ms after home: no tutorial over the duel page, none stored; it shows at the next home', async (tapAt) => {
-    const client = await startClient({ firstStart: true });
+    const client = await startClient({ firstStart: true, viewport: tapAt === 2500 ? SMALL_PHONE : undefined });
     const { page } = client;
     await advanceUntil(page, 'HomeScreen', 100, 120);
     await page.clock.fastForward(tapAt);
@@ -143,6 +143,10 @@ describe('home', () => {
     await advanceClock(page, async () => (await page.locator('[data-tutorial-step]').count()) > 0, 250, 20);
     expect(await tutorialStep(page)).toBe('keyBottomNavigation2');
     expect(await dialogKinds(page)).toEqual([]);
+    if (tapAt === 2500) {
+      await page.waitForTimeout(700);
+      await screenshot(page, 'home-tutorial-at-next-home-phone');
+    }
     await tapOn(page, '[data-tutorial="skip"]');
     await expect.poll(() => stored(page, 'GLOBAL', 'TUTORIAL')).toBe(true);
     await client.context.close();

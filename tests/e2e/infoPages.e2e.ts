@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
 import { DEMO_ACCOUNT } from '../../local-server/seed';
-import { advanceUntil, designUnits, journeyTimeLimit, kinds, restRequests, screenshot, settled, SMALL_PHONE, startClient, testHooks, type StartedClient, usePhones } from './browser';
+import { advanceUntil, designUnits, journeyTimeLimit, kinds, restRequests, screenshot, settled, SMALL_PHONE, startClient, testHooks, type StartedClient, usePhones, type Viewport } from './browser';
 import { baseUrl, controlUrl } from './fileServer';
 
 // Tehran's offset would show in any time that went through the device's time zone.
@@ -37,8 +37,8 @@ async function open(client: StartedClient, kind: 'BoxScreen' | 'LogScreen' | 'Ra
 }
 
 /** The seeded player, signed in: the stored tokens become theirs and the client starts again. */
-async function signedInPlayer(): Promise<StartedClient> {
-  const client = await atHome();
+async function signedInPlayer(viewport?: Viewport): Promise<StartedClient> {
+  const client = await atHome({ viewport });
   const reply = await fetch(new URL('api/rp/v2/user/login', baseUrl()), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -146,7 +146,7 @@ describe('prize box, game log, rankings and notifications', () => {
   });
 
   test('a prize reply after a quick back: the outcome dialog on the page under it, once', async () => {
-    const player = await signedInPlayer();
+    const player = await signedInPlayer(SMALL_PHONE);
     await fromHome(player.page, 'box', 'BoxScreen');
     await tile(player.page, 3).waitFor();
     await control.script('/api/rp/v2/box/submit', { status: 200, json: { status: 'success', msg: 'ok' }, delayMs: 1500 });
