@@ -9,6 +9,9 @@ import { controlUrl } from './fileServer';
 const control = new ControlClient(controlUrl());
 
 /** The requests that cost the player coins or a chance, by the operation's name. */
+/** The error-log reports the client sent since the server's last reset, as sent. */
+export const errorLogs = async (): Promise<unknown[]> => (await control.journal('/api/rp/v2/error-log')).map((entry) => JSON.parse(entry.body) as unknown);
+
 export const PAID_OPERATIONS = {
   gameStart: '/api/rp/v2/game/start',
   gameHelp: '/api/rp/v2/game/help',

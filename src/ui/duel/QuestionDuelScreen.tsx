@@ -1,6 +1,7 @@
 import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { argbToCss } from '../../utils/colorUtil/HexColor';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { HelpCost } from '../../utils/widget/HelpCost';
 import { useFadeFrom } from '../../utils/widget/ColourFade';
 import { ParticleLayer } from '../../utils/widget/ParticleLayer';
 import { showQuitDialog } from '../../utils/widget/sharedDialogs';
@@ -86,9 +87,7 @@ function HelpButton({ picture, cost, onTap, testId }: { picture: string; cost?: 
     <button type="button" class={styles.button} style={{ width: uw(210), height: uw(210) }} onClick={onTap} data-testid={testId}>
       <img src={assetUrl(`assets/images/drawable/${picture}.webp`)} alt="" draggable={false} />
       {cost !== undefined && (
-        <span class={styles.cost} style={{ fontSize: cappedFont(50) }}>
-          {cost}
-        </span>
+        <HelpCost cost={cost} fontSize={cappedFont(50)} />
       )}
     </button>
   );

@@ -2,6 +2,7 @@ import { cappedFont, uh, ur, uw } from '../../platform/screen/designCanvas';
 import { AudioHelper } from '../../utils/AudioHelper';
 import { argbToCss } from '../../utils/colorUtil/HexColor';
 import { assetUrl } from '../../utils/widget/assetUrl';
+import { HelpCost } from '../../utils/widget/HelpCost';
 import { ColourFade } from '../../utils/widget/ColourFade';
 import { cssEasing } from '../../utils/widget/curves';
 import { TopCounterBar } from '../../utils/widget/TopCounterBar';
@@ -104,9 +105,7 @@ function HelpColumn({ viewModel }: { viewModel: SingleGameViewModel }) {
       {HELP_BUTTONS.map((help) => (
         <div key={help.name} class={styles.help} onClick={() => tapHelpButton(viewModel, help)} style={{ width: uw(210), height: uh(210) }} data-help={help.name}>
           <img src={assetUrl(`${DRAWABLE}${enabled ? help.on : help.off}.webp`)} style={{ width: uw(210), height: uh(210) }} alt="" draggable={false} />
-          <span class={styles.helpCost} style={{ fontSize: cappedFont(40) }}>
-            {viewModel[help.cost].value}
-          </span>
+          <HelpCost cost={viewModel[help.cost].value} fontSize={cappedFont(40)} />
         </div>
       ))}
     </div>
