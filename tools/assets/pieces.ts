@@ -262,9 +262,10 @@ export function lightCone(w: number, h: number): string {
 }
 
 /**
- * A crowd of silhouettes; `phase` raises other hands for the animated version. The row thins out toward its right end,
- * which stands in the page, so the last figure closes it whole; drawn at `scale` pixels per unit to stay sharp on
- * dense screens (the animated copy has no soft edges).
+ * A crowd of silhouettes; `phase` raises other hands for the animated version. The row thins out toward both ends,
+ * so the first and the last figure stand whole: home's right end stands in the page, and where the picture is tiled
+ * (the level map) one copy meets the next without a figure cut in half. Drawn at `scale` pixels per unit to stay
+ * sharp on dense screens (the animated copy has no soft edges).
  */
 export function crowd(w: number, h: number, phase: number, scale: number): string {
   const people: string[] = [];
@@ -273,15 +274,16 @@ export function crowd(w: number, h: number, phase: number, scale: number): strin
   const figures: Array<{ cx: number; size: number }> = [];
   for (let i = 0; ; i += 1) {
     const cx = i * step + (i % 2) * 40;
-    const taper = Math.min(1, (w - cx) / (step * 3));
+    const taper = Math.min(1, (w - cx) / (step * 3), cx / (step * 3));
     const size = h * (0.75 + ((i * 7) % 5) * 0.05) * (0.62 + 0.38 * taper);
     if (cx + size * 0.4 > w - 8) break;
+    if (cx - size * 0.4 < 8) continue;
     figures.push({ cx, size });
   }
   for (const [i, { cx, size }] of figures.entries()) {
     people.push(path(`M${cx - size * 0.38} ${h} Q${cx} ${h - size * 0.8} ${cx + size * 0.38} ${h}Z`, ink) + circle(cx, h - size * 0.72, size * 0.17, ink));
-    // The last figure keeps its hands down, so the row ends on its shoulder.
-    if (i === figures.length - 1) continue;
+    // The first and the last figure keep their hands down, so the row begins and ends on a shoulder.
+    if (i === 0 || i === figures.length - 1) continue;
     if ((i + phase) % 3 === 0) people.push(stroke(`M${cx + size * 0.2} ${h - size * 0.5}L${cx + size * 0.32} ${h - size * 1.02}`, ink, size * 0.09));
     if ((i + phase) % 5 === 1) people.push(stroke(`M${cx - size * 0.2} ${h - size * 0.5}L${cx - size * 0.36} ${h - size * 0.98}`, ink, size * 0.09));
   }
