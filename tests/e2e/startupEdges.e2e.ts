@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ControlClient } from '../../local-server/control/ControlClient';
-import { advanceClock, advanceUntil, kinds, openClient, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
+import { advanceClock, advanceUntil, kinds, openClient, pauseClockSoon, restRequests, screenshot, settled, startClient, testHooks, usePhones } from './browser';
 import { controlUrl } from './fileServer';
 
 const control = new ControlClient(controlUrl());
@@ -130,9 +130,13 @@ describe('the loading bar', () => {
   ])("grows from 80 to 550 units inside the frame's inset at %i x %i", async (width, height) => {
     const { context, page, hooks } = await startClient({ viewport: { width, height } });
     const [uw, uh] = [width / 2560, height / 1440];
+    // The bar starts growing 200 ms into the page clock, which runs on in real time unless paused: paused, and moved
+    // a frame at a time until the page is drawn, a loaded machine cannot start the growth before the bar is measured.
+    await pauseClockSoon(page);
     await hooks.evaluate((t) => t.open('IntroScreen'));
     const bar = page.locator('[data-started]');
-    await bar.waitFor();
+    await advanceClock(page, async () => (await bar.count()) > 0, 16, 8);
+    expect(await bar.getAttribute('data-started')).toBe('false');
     const frame = page.locator('[data-started]').locator('../..');
     expect(await frame.evaluate((el) => [getComputedStyle(el).paddingTop, getComputedStyle(el).paddingLeft].map(parseFloat))).toEqual([
       expect.closeTo(8 * uh, 1),
@@ -140,6 +144,7 @@ describe('the loading bar', () => {
     ]);
     expect((await bar.boundingBox())!.width).toBeCloseTo(80 * uw, 0);
     await screenshot(page, `loading-bar-80-${width}x${height}`);
+    await page.clock.resume();
     await page.clock.fastForward(200);
     await page.locator('[data-started="true"]').waitFor();
     await settled(bar);
